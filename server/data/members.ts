@@ -1,0 +1,14 @@
+import type { Member } from '../core'
+
+/** Demo members. The first one is the one a person signs in as with 13800000001. */
+export function seedMembers(): Member[] {
+  const names = ['王律师', '李经理', '张总', '刘会计', '陈律师', '杨经理', '赵总', '黄律师', '周经理', '吴总', '徐律师', '孙经理']
+  return names.map((NAME, i) => ({
+    USER_ID: 'u' + String(1001 + i),
+    MOBILE: '138' + String(i + 1).padStart(8, '0'),
+    NAME,
+    PASSWORD: 'im-pass-' + (1001 + i),
+    HEAD_IMG_URL: '',
+    HEAD_IMG_THUMB_URL: '',
+  }))
+}

@@ -1,0 +1,108 @@
+import type { AppConfig, PageDefinition, WindowStyle } from '@/platform/runtime'
+
+function page(path: string, style: WindowStyle = {}, components: string[] = []): PageDefinition {
+  return { path, style, components }
+}
+
+const custom: WindowStyle = { custom: true }
+const customNoBarPull: WindowStyle = { custom: true, noBar: true, pull: true }
+
+/** The pages in registration order, with their window settings and own component tags. */
+const pages: PageDefinition[] = [
+  page('pages/common/splash-screen', { title: '', custom: true, whiteText: true }),
+  page('pages/common/index', { title: '', custom: true, whiteText: true }),
+  page('pages/message/message', { title: '交流', ...customNoBarPull }, ['v-search', 'v-icon']),
+  page('pages/common/login', { title: '登录' }, ['v-form', 'v-input']),
+  page('pages/user/contact', { title: '通讯录', pull: true, button: 'plus' }),
+  page('pages/chat/chat', { title: '消息', resize: true, noKeyboardToolbar: true, button: 'menu', background: '#EDEDED' }, ['chat-input', 'message-show']),
+  page('pages/message/message-list', { title: '系统消息', pull: true }),
+  page('pages/message/message-detail', { title: '消息详情' }),
+  page('pages/common/update', { title: '应用更新' }),
+  page('pages/user/my-wallet', { title: '我的钱包' }),
+  page('pages/demand/demand', { title: '合作', ...customNoBarPull }, ['status-bar', 'v-search', 'load-more', 'demand-item']),
+  page('pages/demand/demand-detail', { title: '需求详情', button: 'share' }, ['v-avatar', 'go-top', 'v-icon', 'collection-btn', 'load-all', 'open-app', 'share-btn', 'image-view']),
+  page('pages/demand/add', { title: '发布需求' }, ['f-item', 'v-input', 'v-textarea', 'v-icon', 'upload-photo', 'entrusted-matters']),
+  page('pages/demand/upload', { title: '需求附件' }),
+  page('pages/demand/me', { title: '我的需求', pull: true }, ['v-search', 'v-tabs', 'load-more']),
+  page('pages/information/information', customNoBarPull, ['status-bar', 'v-search', 'v-tabs', 'load-more', 'focus-btn', 'info-item', 'video-item']),
+  page('pages/information/detail', { title: '资讯详情', button: 'share', resize: true }, ['v-avatar', 'load-more', 'go-top', 'send-message', 'message-list', 'reply-list', 'popup-layer', 'focus-btn', 'load-all', 'open-app']),
+  page('pages/browse/browse', { title: '浏览', pull: true }, ['v-search', 'load-more', 'info-item', 'video-item', 'collection-btn', 'demand-item']),
+  page('pages/collection/collection', { title: '收藏', pull: true }, ['v-search', 'load-more', 'demand-item', 'info-item', 'video-item']),
+  page('pages/agreement/agreement', { title: '服务协议' }),
+  page('pages/service/service', { title: '服务', whiteBackgrounds: true }),
+  page('pages/mine/mine', { ...custom, whiteText: true, pulledBackground: '#388bed' }, ['status-bar', 'v-icon']),
+  page('kcv-app/pages/my-card/my-card', { pull: true }, ['v-button', 'btn-menu', 'v-card-swiper', 'v-card-desc', 'v-guide']),
+  page('kcv-app/pages/my-card/edit-card', { title: '新建名片' }, ['upload-avatar', 'f-item', 'v-input', 'kcv-icon', 'v-textarea', 'v-block-title', 'upload-album', 'v-company-selection', 'v-location', 'v-school-selection', 'select-field', 'v-email', 'create-card-modal']),
+  page('kcv-app/pages/card-detail/card-detail', { title: '名片详情', pull: true }, ['btn-menu', 'v-card', 'v-btn-bottom', 'v-block-title', 'v-card-desc', 'load-all', 'open-app']),
+  page('kcv-app/pages/me/my-share/visitor', { title: '我的访客', pull: true }, ['load-more', 'kcv-icon', 'tip']),
+  page('kcv-app/pages/my-card/card-qrcode', { title: '我的名片码' }),
+  page('kcv-app/pages/my-card/card-display-setting', { title: '展示设置' }),
+  page('pages/focus/mine-focus', { title: '我的关注' }, ['v-search', 'v-tabs', 'focus-content']),
+  page('pages/video/course-list', { title: '视频培训' }, ['v-search', 'v-tabs', 'video-content', 'popup-layer', 'more-template']),
+  page('pages/demand/demand-subscription', { title: '需求订阅' }, ['v-search', 'v-icon']),
+  page('pages/video/course-details', { title: '详情', custom: true, noBar: true, whiteText: true, resize: true }, ['status-bar', 'load-more', 'send-message', 'message-list', 'reply-list', 'popup-layer', 'rating-stars', 'load-all', 'open-app']),
+  page('pages/mine/recommend', { title: '推荐Zavrent' }, ['qr-code']),
+  page('pages/mine/help', { title: '帮助与反馈' }, ['v-icon']),
+  page('pages/mine/about', { title: '关于Zavrent' }, ['v-icon']),
+  page('pages/mine/transaction-record2', { title: '交易记录', pull: true }, ['v-icon']),
+  page('pages/video/pay-video', { title: '已购视频' }, ['v-icon', 'collection-btn', 'share-btn']),
+  page('pages/mine/help-detail', { title: '帮助详情' }),
+  page('pages/system-message/system-message', { title: '系统消息', pull: true }, ['load-more']),
+  page('pages/mine/transaction-record-details', { title: '交易详情', pull: true }, ['v-icon']),
+  page('pages/highlight/highlight', customNoBarPull, ['v-search']),
+  page('pages/message/message-search', { custom: true, noBar: true, resize: true }, ['status-bar', 'v-search', 'v-icon', 'search-selection']),
+  page('pages/system/system-maintenance', { title: '系统维护' }),
+  page('pages/mine/version-upgrade-log', { title: '版本升级日志' }),
+  page('pages/webview/webview', { title: '' }),
+]
+
+export const appConfig: AppConfig = {
+  identity: { name: 'Zavrent', version: '1.0.0', versionCode: 100, entryPage: 'pages/common/splash-screen', debug: false },
+  window: {
+    navigationBarTextStyle: 'black',
+    navigationBarTitleText: 'Zavrent',
+    navigationBarBackgroundColor: '#FFF',
+    backgroundColor: '#F8F8F8',
+    backgroundColorPulled: '#F4F4F4',
+  },
+  tabBar: {
+    color: '#444',
+    selectedColor: '#388bed',
+    backgroundColor: '#ffffff',
+    borderStyle: 'black',
+    height: '50px',
+    list: [
+      { text: '合作', pagePath: 'pages/demand/demand', iconPath: 'static/images/handshake.png', selectedIconPath: 'static/images/handshake-active.png' },
+      { text: '交流', pagePath: 'pages/message/message', iconPath: 'static/images/message.png', selectedIconPath: 'static/images/message-active.png' },
+      { text: '看点', pagePath: 'pages/information/information', iconPath: 'static/images/compass.png', selectedIconPath: 'static/images/compass-active.png' },
+      { text: '我的', pagePath: 'pages/mine/mine', iconPath: 'static/images/me.png', selectedIconPath: 'static/images/me-active.png' },
+    ],
+  },
+  // Requests, sockets, uploads and downloads; the request layer has no time-out of its own.
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  pages,
+  /** Tags every page may use without declaring them; the entry module registers them. */
+  globalComponents: {
+    'v-icon': 'icon-font glyph',
+    'v-form': 'form wrapper',
+    'v-input': 'text input',
+    'f-item': 'labelled form row',
+    'v-textarea': 'text area with counter',
+    'nav-bar': 'custom navigation bar',
+    'v-avatar': 'avatar image',
+    'v-search': 'search bar',
+    'v-tabs': 'tab strip',
+    'status-bar': 'status-bar spacer',
+    'v-nodata': 'card sub-app widget',
+    'v-button': 'card sub-app widget',
+    'btn-fixed': 'card sub-app widget',
+    'v-tabbar': 'card sub-app widget',
+    'v-img': 'card sub-app widget',
+    'btn-menu': 'card sub-app widget',
+    'kcv-icon': 'card sub-app widget',
+    'kcv-avatar': 'card sub-app widget',
+    'business-icon': 'card sub-app widget',
+  },
+}
+
+export const TAB_INDEX = { demand: 0, message: 1, information: 2, mine: 3 } as const

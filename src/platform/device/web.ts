@@ -1,0 +1,92 @@
+import { settings, recordForTests, exposeForTests, isTestMode } from '../env'
+import { logger } from '../logger'
+import type { AppProperty, SystemInfo } from './definitions'
+import { appIdentity } from '../runtime/identity'
+
+const failures = { systemInfo: false, imei: false }
+exposeForTests('deviceFailures', failures)
+
+export function frameElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('zvr-frame')
+}
+
+export function frameWidth(): number {
+  const frame = frameElement()
+  if (frame && frame.clientWidth) return frame.clientWidth
+  return Math.min(globalThis.innerWidth || 375, 480)
+}
+
+/** Throws when the system information cannot be read (a test switch stands for that). */
+export function getSystemInfoSync(): SystemInfo {
+  if (failures.systemInfo) throw new Error('getSystemInfoSync:fail')
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  return {
+    windowWidth: frameWidth(),
+    windowHeight: frameElement()?.clientHeight || globalThis.innerHeight || 812,
+    screenWidth: globalThis.screen?.width ?? frameWidth(),
+    screenHeight: globalThis.screen?.height ?? 812,
+    statusBarHeight: Number(settings.statusBarHeight) || 0,
+    pixelRatio: globalThis.devicePixelRatio || 2,
+    platform: settings.platform,
+    model: /iPhone/.test(ua) ? 'iPhone' : 'Phone',
+    system: settings.platform === 'ios' ? 'iOS 17' : 'Android 14',
+    brand: 'zavrent',
+  }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return new Promise((resolve, reject) => {
+    try {
+      resolve(getSystemInfoSync())
+    } catch (e) {
+      reject({ errMsg: 'getSystemInfo:fail', cause: e })
+    }
+  })
+}
+
+/** The runtime's properties arrive asynchronously, as on a phone. */
+export function getProperty(): Promise<AppProperty> {
+  return new Promise((resolve) => {
+    setTimeout(() => resolve({ appid: settings.appid, version: appIdentity.version, versionCode: appIdentity.versionCode, name: appIdentity.name }), 0)
+  })
+}
+
+export function getImei(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      if (failures.imei || !settings.imei) reject({ errMsg: 'getImei:fail' })
+      else resolve(settings.imei)
+    }, 0)
+  })
+}
+
+export function lockOrientation(orientation: string): void {
+  recordForTests('orientation', orientation)
+}
+
+/** Opens an outside address; in test mode it is recorded and the page stays. */
+export function openURL(url: string): void {
+  recordForTests('openedUrls', url)
+  if (isTestMode()) return
+  const w = globalThis.open?.(url, '_blank', 'noopener')
+  if (!w) logger.warn('无法打开外部地址')
+}
+
+export function hideKeyboard(): void {
+  const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)
+  el?.blur?.()
+}
+
+export async function setClipboardData(data: string): Promise<void> {
+  recordForTests('clipboard', data)
+  try {
+    await navigator.clipboard?.writeText(data)
+  } catch {
+    // A clipboard refused by the browser is not worth failing the copy for in the frame.
+  }
+}
+
+export function makePhoneCall(phoneNumber: string): void {
+  recordForTests('phoneCalls', phoneNumber)
+  if (!isTestMode()) globalThis.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+}

@@ -1,0 +1,95 @@
+import type { Component, ComponentPublicInstance } from 'vue'
+
+/** Window settings of one page; what a page leaves out comes from the window defaults. */
+export interface WindowStyle {
+  /** undefined: the default title applies; "": an explicitly empty title. */
+  title?: string
+  /** The page draws its own top area; no native bar. */
+  custom?: boolean
+  /** The native title view is switched off as well. */
+  noBar?: boolean
+  /** Status-bar and bar text in white. */
+  whiteText?: boolean
+  /** Pull-down refresh, with the circular indicator. */
+  pull?: boolean
+  /** The window shrinks when the soft keyboard opens. */
+  resize?: boolean
+  /** A native button at the right of the title bar. */
+  button?: 'plus' | 'menu' | 'share'
+  /** Page background. */
+  background?: string
+  /** Background shown when the page is pulled past its top edge. */
+  pulledBackground?: string
+  /** No toolbar above the soft keyboard. */
+  noKeyboardToolbar?: boolean
+  /** Window and bar backgrounds in white. */
+  whiteBackgrounds?: boolean
+}
+
+export interface PageDefinition {
+  path: string
+  style: WindowStyle
+  /** Own component tags declared by the page. */
+  components: string[]
+}
+
+export interface TabItem {
+  text: string
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface AppConfig {
+  identity: { name: string; version: string; versionCode: number; entryPage: string; debug: boolean }
+  window: { navigationBarTextStyle: 'black' | 'white'; navigationBarTitleText: string; navigationBarBackgroundColor: string; backgroundColor: string; backgroundColorPulled: string }
+  tabBar: { color: string; selectedColor: string; backgroundColor: string; borderStyle: string; height: string; list: TabItem[] }
+  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
+  pages: PageDefinition[]
+  globalComponents: Record<string, string>
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export type PageQuery = Record<string, string>
+
+/** One live page as `pages()` reports it. */
+export interface PageRecord {
+  /** Page path without the leading "/". */
+  route: string
+  options: PageQuery
+  $vm: ComponentPublicInstance | null
+}
+
+export interface NavFailure {
+  errMsg: string
+}
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavigationBarButtonTap {
+  index: number
+  type: 'plus' | 'menu' | 'share'
+  text?: string
+}
+
+/** The hooks a page component may carry as options. */
+export interface PageHooks {
+  onLoad?(query: PageQuery): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(event: { scrollTop: number }): void
+  onNavigationBarButtonTap?(event: NavigationBarButtonTap): void
+}
+
+/** The hooks of the App object. */
+export interface AppHooks {
+  onLaunch?(options: { path: string; query: PageQuery }): void
+  onShow?(options: { path: string; query: PageQuery }): void
+  onHide?(): void
+}

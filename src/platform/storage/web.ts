@@ -1,0 +1,113 @@
+import type { CredentialStorage, KeyValueStorage } from './definitions'
+
+function local(): Storage | undefined {
+  try {
+    return globalThis.localStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** One namespace of localStorage; values are kept as JSON text. */
+export function createKeyValueStorage(prefix: string): KeyValueStorage {
+  const getSync = <T>(key: string): T | undefined => {
+    const raw = local()?.getItem(prefix + key)
+    if (raw == null) return undefined
+    try {
+      return JSON.parse(raw) as T
+    } catch {
+      return raw as unknown as T
+    }
+  }
+  const setSync = (key: string, value: unknown) => {
+    if (value === undefined) {
+      local()?.removeItem(prefix + key)
+      return
+    }
+    local()?.setItem(prefix + key, JSON.stringify(value))
+  }
+  const removeSync = (key: string) => local()?.removeItem(prefix + key)
+  const keysSync = () => {
+    const s = local()
+    if (!s) return []
+    const keys: string[] = []
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i)
+      if (k && k.startsWith(prefix)) keys.push(k.slice(prefix.length))
+    }
+    return keys
+  }
+  return {
+    getSync,
+    setSync,
+    removeSync,
+    keysSync,
+    get: async (key) => getSync(key),
+    set: async (key, value) => setSync(key, value),
+    remove: async (key) => removeSync(key),
+    clearSync: () => keysSync().forEach(removeSync),
+  }
+}
+
+const DB = 'zvr-credentials'
+const STORE = 'sealed'
+const KEY_ID = '__key__'
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE)
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction(STORE, mode).objectStore(STORE))
+    req.onsuccess = () => resolve(req.result as T)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+let keyPromise: Promise<CryptoKey> | undefined
+async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = await tx<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
+    if (existing) return existing
+    // Not extractable: the key can seal and open, but no script can read it out.
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    await tx(db, 'readwrite', (s) => s.put(key, KEY_ID))
+    return key
+  })()
+  return keyPromise
+}
+
+/** Secrets in IndexedDB, each sealed with AES-GCM under a non-extractable WebCrypto key. */
+export function createCredentialStorage(): CredentialStorage {
+  return {
+    async get(key) {
+      const db = await openDb()
+      const sealed = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(db, 'readonly', (s) => s.get('v:' + key))
+      if (!sealed) return undefined
+      const k = await sealingKey(db)
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, k, sealed.data)
+        return new TextDecoder().decode(plain)
+      } catch {
+        return undefined
+      }
+    },
+    async set(key, value) {
+      const db = await openDb()
+      const k = await sealingKey(db)
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value))
+      await tx(db, 'readwrite', (s) => s.put({ iv, data }, 'v:' + key))
+    },
+    async remove(key) {
+      const db = await openDb()
+      await tx(db, 'readwrite', (s) => s.delete('v:' + key))
+    },
+  }
+}
