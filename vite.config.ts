@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { designUnits } from './scripts/design-units'
+import { designUnits } from './scripts/design-units.ts'
+import { firstScreenSize } from './scripts/first-screen-size.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const hybridDir = resolve(root, 'src/hybrid/html')
@@ -18,7 +19,7 @@ export default defineConfig({
   // Relative base: the same build serves the app at "/" and the web edition under "/zvrapi/zvrh5/".
   base: './',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(), firstScreenSize('pages/common/splash-screen')],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

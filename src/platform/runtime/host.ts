@@ -306,4 +306,5 @@ export function addressedPage(): string | null {
 exposeForTests('stack', () => runtime.stack.map((e) => ({ path: e.path, query: { ...e.query }, title: e.title, id: e.id })))
 exposeForTests('tabBar', () => ({ badges: { ...runtime.badges }, dots: { ...runtime.dots } }))
 exposeForTests('pullDown', () => startPullDownRefresh())
-exposeForTests('nav', { push, redirect, relaunch, switchTab, back })
+exposeForTests('nav', { push, redirect, relaunch, switchTab, back, stopPullDownRefresh, setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot, setTitle })
+exposeForTests('refreshing', () => !!topEntry()?.refreshing)

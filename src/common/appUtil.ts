@@ -1,0 +1,3 @@
+/** Permission helpers installed as `$appUtil`. */
+const appUtil = {}
+export default appUtil

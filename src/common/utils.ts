@@ -1,0 +1,3 @@
+/** App-wide helpers installed as `$util`. */
+const util = {}
+export default util

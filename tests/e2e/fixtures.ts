@@ -1,0 +1,175 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+export const SCREENS = join(root, 'test-results', 'screens')
+
+interface StandIn {
+  url: string
+  process: ChildProcess
+}
+
+async function startStandIn(): Promise<StandIn> {
+  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const port = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 30_000)
+    child.stdout!.on('data', (d) => {
+      out += String(d)
+      const m = out.match(/ZVR_LISTENING (\d+)/)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    })
+    child.stderr!.on('data', (d) => (out += String(d)))
+    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)))
+  })
+  return { url: `http://127.0.0.1:${port}`, process: child }
+}
+
+export interface SwitchOptions {
+  /** A server path ("auth/login") or "*" for every path. */
+  path: string
+  reply?: Record<string, unknown>
+  status?: number
+  delay?: number
+  times?: number
+}
+
+export interface LoggedRequest {
+  path: string
+  body: Record<string, any>
+  sessionId: string
+}
+
+export class Zvr {
+  constructor(
+    readonly page: Page,
+    readonly baseURL: string,
+    private readonly testFile: string,
+  ) {}
+
+  /** Posts to a test control or an API path of the stand-in. */
+  async post<T = any>(path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<T> {
+    const res = await fetch(this.baseURL + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+    return (await res.json()) as T
+  }
+
+  reset() {
+    return this.post('/__test/reset')
+  }
+
+  switchReply(options: SwitchOptions) {
+    return this.post('/__test/switch', options)
+  }
+
+  clearSwitch(path: string) {
+    return this.post('/__test/switch', { path, clear: true })
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    return (await this.post<{ list: LoggedRequest[] }>('/__test/log', { path })).list
+  }
+
+  /**
+   * Opens the app; with a page path ("/pages/common/login?x=1") that page opens directly, as a reload
+   * or a shared link would. Waits until the first page has rendered.
+   */
+  async open(path = '', options: { web?: boolean; launchArgs?: string; firstEntry?: boolean } = {}) {
+    const prefix = options.web ? '/zvrapi/zvrh5/' : '/'
+    const search = options.launchArgs ? '?launchArgs=' + encodeURIComponent(options.launchArgs) : ''
+    if (options.firstEntry === false) {
+      await this.page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
+    }
+    await this.page.goto(this.baseURL + prefix + search + (path ? '#' + (path.startsWith('/') ? path : '/' + path) : ''))
+    await this.waitForPage()
+  }
+
+  async waitForPage(route?: string) {
+    await this.page.waitForFunction(
+      (r) => {
+        const w = window as any
+        const stack = w.__zvr?.stack?.()
+        if (!stack?.length) return false
+        return !r || stack[stack.length - 1].path === r.replace(/^\//, '')
+      },
+      route,
+      { timeout: 15_000 },
+    )
+  }
+
+  /** The page stack, top last. */
+  stack(): Promise<Array<{ path: string; query: Record<string, string>; title: string }>> {
+    return this.page.evaluate(() => (window as any).__zvr.stack())
+  }
+
+  async topPath(): Promise<string> {
+    const s = await this.stack()
+    return s[s.length - 1]?.path ?? ''
+  }
+
+  toast(): Promise<string | null> {
+    return this.page.evaluate(() => (window as any).__zvr.dialog.toast())
+  }
+
+  async expectToast(text: string) {
+    await expect.poll(() => this.toast(), { timeout: 5_000 }).toBe(text)
+  }
+
+  modal(): Promise<{ title: string; content: string; showCancel: boolean; confirmText: string; cancelText: string } | null> {
+    return this.page.evaluate(() => (window as any).__zvr.dialog.modal())
+  }
+
+  /** Hook calls recorded by the page runtime: [{ path, hook }]. */
+  hooks(): Promise<Array<{ path: string; hook: string; id: number }>> {
+    return this.page.evaluate(() => (window as any).__zvr.hooks ?? [])
+  }
+
+  hook<T = unknown>(name: string): Promise<T> {
+    return this.page.evaluate((n) => (window as any).__zvr[n], name)
+  }
+
+  /** The top page's section element. */
+  top() {
+    return this.page.locator('.zvr-page--top')
+  }
+
+  /** Saves test-results/screens/<test file>-<name>.png. */
+  async screen(name: string) {
+    mkdirSync(SCREENS, { recursive: true })
+    await this.page.waitForTimeout(150)
+    await this.page.screenshot({ path: join(SCREENS, `${this.testFile}-${name}.png`) })
+  }
+}
+
+export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = await startStandIn()
+      await use(s)
+      s.process.kill()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  zvr: async ({ page, standIn }, use, testInfo) => {
+    const file = testInfo.file.split('/').pop()!.replace(/\.spec\.ts$/, '')
+    const zvr = new Zvr(page, standIn.url, file)
+    await zvr.reset()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use(zvr)
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  },
+})
+
+export { expect }

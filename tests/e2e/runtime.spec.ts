@@ -1,0 +1,139 @@
+import { test, expect } from './fixtures'
+
+const nav = (zvr: { page: import('@playwright/test').Page }, op: string, arg: unknown) =>
+  zvr.page.evaluate(
+    ([o, a]) =>
+      (window as any).__zvr.nav[o as string](a).then(
+        (r: unknown) => ({ ok: true, r }),
+        (e: unknown) => ({ ok: false, e }),
+      ),
+    [op, arg] as const,
+  )
+
+const paths = async (zvr: { stack(): Promise<Array<{ path: string }>> }) => (await zvr.stack()).map((e) => e.path)
+
+test('the tab bar shows the four tabs and keeps each tab page alive', async ({ zvr, page }) => {
+  await zvr.open('/pages/demand/demand')
+  const items = page.locator('.zvr-tabbar__item')
+  await expect(items).toHaveText(['合作', '交流', '看点', '我的'])
+  await expect(items.nth(0)).toHaveCSS('color', 'rgb(56, 139, 237)')
+  await expect(items.nth(1)).toHaveCSS('color', 'rgb(68, 68, 68)')
+  await zvr.screen('tab-demand')
+  for (const [i, name] of [[1, 'message'], [2, 'information'], [3, 'mine'], [0, 'demand'], [1, 'message']] as const) {
+    await items.nth(i).click()
+    await expect.poll(() => zvr.topPath()).toContain(name)
+    await expect(items.nth(i)).toHaveCSS('color', 'rgb(56, 139, 237)')
+    if (name !== 'demand') await zvr.screen('tab-' + name)
+  }
+  const hooks = await zvr.hooks()
+  const count = (path: string, hook: string) => hooks.filter((h) => h.path === path && h.hook === hook).length
+  expect(count('pages/demand/demand', 'onLoad')).toBe(1)
+  expect(count('pages/demand/demand', 'onShow')).toBe(2)
+  expect(count('pages/message/message', 'onLoad')).toBe(1)
+  expect(count('pages/message/message', 'onShow')).toBe(2)
+  expect(count('pages/message/message', 'onHide')).toBe(1)
+  expect(count('pages/mine/mine', 'onLoad')).toBe(1)
+})
+
+test('push, back, redirect and relaunch leave the stacks they should', async ({ zvr }) => {
+  await zvr.open('/pages/demand/demand')
+  expect((await nav(zvr, 'push', '/pages/user/contact')).ok).toBe(true)
+  expect((await nav(zvr, 'push', '/pages/mine/about')).ok).toBe(true)
+  expect(await paths(zvr)).toEqual(['pages/demand/demand', 'pages/user/contact', 'pages/mine/about'])
+  expect((await nav(zvr, 'redirect', '/pages/mine/help')).ok).toBe(true)
+  expect(await paths(zvr)).toEqual(['pages/demand/demand', 'pages/user/contact', 'pages/mine/help'])
+  expect((await nav(zvr, 'back', 5)).ok).toBe(true)
+  expect(await paths(zvr)).toEqual(['pages/demand/demand'])
+  await nav(zvr, 'push', '/pages/user/contact')
+  expect((await nav(zvr, 'relaunch', '/pages/common/login')).ok).toBe(true)
+  expect(await paths(zvr)).toEqual(['pages/common/login'])
+  const hooks = await zvr.hooks()
+  expect(hooks.filter((h) => h.hook === 'onUnload').map((h) => h.path)).toEqual([
+    'pages/mine/about',
+    'pages/mine/help',
+    'pages/user/contact',
+    'pages/user/contact',
+    'pages/demand/demand',
+  ])
+})
+
+test('a tab page pushed, an unknown page or a back past the first page fails and changes nothing', async ({ zvr }) => {
+  await zvr.open('/pages/user/contact')
+  const before = await paths(zvr)
+  for (const [op, arg, word] of [
+    ['push', '/pages/message/message', 'tabbar'],
+    ['push', '/pages/nowhere/nowhere', 'not found'],
+    ['redirect', '/pages/demand/demand', 'tabbar'],
+    ['switchTab', '/pages/user/contact', 'no-tabBar'],
+    ['back', 1, 'first page'],
+  ] as const) {
+    const r = await nav(zvr, op, arg)
+    expect(r.ok, `${op} ${arg}`).toBe(false)
+    expect((r as any).e.errMsg).toContain(word)
+    expect(await paths(zvr)).toEqual(before)
+  }
+})
+
+test('titles come from the window settings, "Zavrent" where a page has none', async ({ zvr, page }) => {
+  await zvr.open('/kcv-app/pages/my-card/my-card')
+  await expect(page.getByTestId('page-title')).toHaveText('Zavrent')
+  await nav(zvr, 'push', '/pages/user/contact')
+  await expect(zvr.top().getByTestId('page-title')).toHaveText('通讯录')
+  await expect(zvr.top().locator('.zvr-titlebar__back')).toBeVisible()
+  await zvr.screen('title-bar')
+})
+
+test('the title-bar button calls its hook', async ({ zvr }) => {
+  await zvr.open('/pages/user/contact')
+  await zvr.top().locator('.zvr-titlebar__button').click()
+  const hooks = await zvr.hooks()
+  expect(hooks.filter((h) => h.hook === 'onNavigationBarButtonTap')).toHaveLength(1)
+})
+
+test('a pull-down calls the hook and the indicator stops on stopPullDownRefresh', async ({ zvr, page }) => {
+  await zvr.open('/pages/user/contact')
+  const body = zvr.top().locator('.zvr-page__body')
+  const box = (await body.boundingBox())!
+  await page.mouse.move(box.x + 100, box.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 100, box.y + 220, { steps: 8 })
+  await page.mouse.up()
+  await expect(zvr.top().getByTestId('pull-indicator')).toBeVisible()
+  expect((await zvr.hooks()).filter((h) => h.hook === 'onPullDownRefresh')).toHaveLength(1)
+  await zvr.screen('pull-down')
+  await page.evaluate(() => (window as any).__zvr.nav.stopPullDownRefresh())
+  await expect(zvr.top().getByTestId('pull-indicator')).toHaveCount(0)
+})
+
+test('reach-bottom fires once per arrival at the bottom', async ({ zvr, page }) => {
+  await zvr.open('/pages/mine/about')
+  await page.evaluate(() => {
+    const filler = document.createElement('div')
+    filler.style.height = '3000px'
+    document.querySelector('.zvr-page--top .zvr-page__body')!.appendChild(filler)
+  })
+  const scroll = (y: number) => page.evaluate((top) => document.querySelector('.zvr-page--top .zvr-page__body')!.scrollTo(0, top), y)
+  const bottoms = async () => (await zvr.hooks()).filter((h) => h.hook === 'onReachBottom').length
+  await scroll(5000)
+  await expect.poll(bottoms).toBe(1)
+  await scroll(4990)
+  await scroll(5000)
+  await page.waitForTimeout(100)
+  expect(await bottoms()).toBe(1)
+  await scroll(0)
+  await scroll(5000)
+  await expect.poll(bottoms).toBe(2)
+})
+
+test('a reload opens the same page with the same query, "#" and "?" in a value reaching it whole', async ({ zvr, page }) => {
+  const url = 'http://example.com/zvrapi/zvrh5/index.html#/pages/agreement/agreement?a=1'
+  await zvr.open('/pages/demand/demand')
+  await nav(zvr, 'push', '/pages/webview/webview?url=' + url + '&title=x')
+  let top = (await zvr.stack()).pop()!
+  expect(top.query).toEqual({ url, title: 'x' })
+  expect(page.url()).toContain('#/pages/webview/webview?url=')
+  await page.reload()
+  await zvr.waitForPage('pages/webview/webview')
+  top = (await zvr.stack()).pop()!
+  expect(top.query).toEqual({ url, title: 'x' })
+})
