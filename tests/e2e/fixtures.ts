@@ -142,6 +142,54 @@ export class Zvr {
     return this.page.locator('.zvr-page--top')
   }
 
+  /**
+   * Signs a member in the way an automatic sign-in finds it: a session of the stand-in, the stored
+   * login record, messaging account and password; then a fresh start, so the index page signs in.
+   * Ends on the "合作" tab.
+   */
+  async signIn(userId = 'u1001'): Promise<{ sessionId: string; member: Record<string, any> }> {
+    const { sessionId, member } = await this.post<{ sessionId?: string; member?: Record<string, any> }>('/__test/session', { userId })
+    if (!sessionId || !member) throw new Error('the stand-in has no member ' + userId)
+    const hasHooks = () => this.page.evaluate(() => !!(window as any).__zvr?.credentials).catch(() => false)
+    // The login page reads storage and nothing else at load, so nothing races the writes below.
+    if (!(await hasHooks())) await this.open('/pages/common/login', { firstEntry: false })
+    const { PASSWORD, ...account } = member
+    await this.page.evaluate(
+      async ({ sessionId, account, password }) => {
+        const z = (window as any).__zvr
+        z.storage.setSync('firstEntry', true)
+        z.storage.setSync('sessionId', sessionId)
+        z.sharedStorage.setSync('sessionId', sessionId)
+        z.storage.setSync('loginInfo', {
+          loginCode: 1,
+          sessionId,
+          loginMsg: '',
+          userId: account.USER_ID,
+          name: account.NAME,
+          autoLogin: true,
+          mobile: account.MOBILE,
+        })
+        z.storage.setSync('imUserInfo', account)
+        await z.credentials.set('imUserPassword', password)
+      },
+      { sessionId, account, password: String(PASSWORD ?? '') },
+    )
+    // Without the "#" part the app starts at its entry page: splash, index, automatic sign-in.
+    await this.page.goto(this.baseURL + '/')
+    await this.page.waitForFunction(
+      () => {
+        const w = window as any
+        const stack = w.__zvr?.stack?.() ?? []
+        const top = stack[stack.length - 1]?.path
+        const store = w.__zvr?.store
+        return top === 'pages/demand/demand' && (!store || store.state?.user?.isLogin === true)
+      },
+      undefined,
+      { timeout: 20_000 },
+    )
+    return { sessionId, member: account }
+  }
+
   /** Saves test-results/screens/<test file>-<name>.png. */
   async screen(name: string) {
     mkdirSync(SCREENS, { recursive: true })
