@@ -1,6 +1,12 @@
-import type { App } from 'vue'
+import type { App, Component } from 'vue'
+import VSearch from './v-search/v-search.vue'
+
+/** Tags every page may use without declaring them. */
+const globalComponents: Record<string, Component> = {
+  'v-search': VSearch,
+}
 
 /** Registers the components every page may use without declaring them. */
 export function registerGlobalComponents(app: App): void {
-  void app
+  for (const [tag, component] of Object.entries(globalComponents)) app.component(tag, component)
 }
