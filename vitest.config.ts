@@ -5,10 +5,12 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       testTimeout: 15000,
+      projects: [
+        { extends: true, test: { name: 'app', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom' } },
+        { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      ],
     },
   }),
 )

@@ -15,7 +15,15 @@ declare module './core' {
   }
 }
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+// Under a browser-like test environment import.meta.url is not a file address; the tests run from the repository root.
+function serverDir(): string {
+  try {
+    return fileURLToPath(new URL('.', import.meta.url))
+  } catch {
+    return resolve(process.cwd(), 'server')
+  }
+}
+const here = serverDir()
 export const API_PREFIX = '/zvrapi/'
 export const WEB_EDITION = '/zvrapi/zvrh5/'
 
