@@ -5,6 +5,8 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { designUnits } from './scripts/design-units.ts'
 import { firstScreenSize } from './scripts/first-screen-size.ts'
+import { areaData } from './scripts/area-data.ts'
+import { iconfont } from './scripts/iconfont.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const hybridDir = resolve(root, 'src/hybrid/html')
@@ -19,7 +21,7 @@ export default defineConfig({
   // Relative base: the same build serves the app at "/" and the web edition under "/zvrapi/zvrh5/".
   base: './',
   publicDir: false,
-  plugins: [vue(), firstScreenSize('pages/common/splash-screen')],
+  plugins: [vue(), firstScreenSize('pages/common/splash-screen'), areaData(), iconfont()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

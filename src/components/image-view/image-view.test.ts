@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ImageView from './image-view.vue'
+import ImageList from '../image-list/image-list.vue'
+
+describe('image-view', () => {
+  it.each([
+    ['a plain address gets the poster size', { src: 'http://img/a.jpg' }, 'http://img/a.jpg?imageView2/1/w/230/h/155/q/100'],
+    ['video size on request', { src: 'http://img/a.jpg', viewType: 'video' }, 'http://img/a.jpg?imageView2/1/w/750/h/421/q/100'],
+    ['avatar size on request', { src: 'http://img/a.jpg', viewType: 'avatar' }, 'http://img/a.jpg?imageView2/1/w/150/h/150/q/100'],
+    ['an address with a query stays as it is', { src: 'http://img/a.jpg?x=1', viewType: 'video' }, 'http://img/a.jpg?x=1'],
+    ['a size instruction is never doubled', { src: 'http://img/a.jpg?imageView2/1/w/10/h/10/q/100' }, 'http://img/a.jpg?imageView2/1/w/10/h/10/q/100'],
+  ])('%s', (_name, props, expected) => {
+    expect(mount(ImageView, { props: props as Record<string, string> }).attributes('src')).toBe(expected)
+  })
+
+  it('reports taps once, without a payload', async () => {
+    const wrapper = mount(ImageView, { props: { src: 'a.png' } })
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('click')).toEqual([[]])
+  })
+})
+
+describe('image-list', () => {
+  const five = ['1.png', '2.png', '3.png', '4.png', '5.png']
+
+  it.each([
+    [five, ['1.png', '2.png', '3.png']],
+    [['1.png', '2.png'], ['1.png', '2.png']],
+  ])('draws at most the first three of %j', (imgs, expected) => {
+    const wrapper = mount(ImageList, { props: { imgs } })
+    expect(wrapper.findAll('.image-list__box')).toHaveLength(expected.length)
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(expected)
+  })
+
+  it('with compress shows the poster renditions', () => {
+    const wrapper = mount(ImageList, { props: { imgs: five, compress: true } })
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(five.slice(0, 3).map((s) => s + '?imageView2/1/w/230/h/155/q/100'))
+  })
+})

@@ -1,0 +1,2 @@
+/** The phone's multi-column wheel picker. */
+export { default as PickerView } from './PickerView.vue'
