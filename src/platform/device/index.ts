@@ -1,3 +1,5 @@
 export * from './definitions'
 export * from './web'
 export * from './launch'
+export * from './contacts'
+export * from './permissions'
