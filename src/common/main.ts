@@ -5,6 +5,7 @@ import { appConfig } from '@/app.config'
 import { pageLoaders } from '@/pages.registry'
 import { staticAsset } from '@/static'
 import '@/platform/runtime/frame.css'
+import '@/common/style'
 
 const app = createApp(App)
 app.use(createRuntime({ config: appConfig, loaders: pageLoaders, assets: staticAsset }))

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { buildFont, iconfontCss } from './iconfont'
+import { appGlyphs, businessGlyphs, cssContent } from '../src/common/style/glyphs'
+
+// Code points a TrueType font maps, read from its format-4 cmap subtable.
+function mappedCodePoints(ttf: Buffer): Set<number> {
+  const tables = ttf.readUInt16BE(4)
+  let cmap = -1
+  for (let i = 0; i < tables; i++) {
+    const at = 12 + i * 16
+    if (ttf.toString('latin1', at, at + 4) === 'cmap') cmap = ttf.readUInt32BE(at + 8)
+  }
+  const found = new Set<number>()
+  for (let i = 0; i < ttf.readUInt16BE(cmap + 2); i++) {
+    const sub = cmap + ttf.readUInt32BE(cmap + 4 + i * 8 + 4)
+    if (ttf.readUInt16BE(sub) !== 4) continue
+    const segX2 = ttf.readUInt16BE(sub + 6)
+    for (let s = 0; s < segX2; s += 2) {
+      const end = ttf.readUInt16BE(sub + 14 + s)
+      const start = ttf.readUInt16BE(sub + 16 + segX2 + s)
+      for (let c = start; c <= end && c !== 0xffff; c++) found.add(c)
+    }
+  }
+  return found
+}
+
+describe('icon font', () => {
+  it('has the 83 app glyphs, each name and code point once', () => {
+    expect(appGlyphs).toHaveLength(83)
+    expect(new Set(appGlyphs.map((g) => g.name)).size).toBe(83)
+    expect(new Set(appGlyphs.map((g) => g.code)).size).toBe(83)
+    expect(new Set(businessGlyphs.map((g) => g.name)).size).toBe(businessGlyphs.length)
+  })
+
+  it.each([
+    ['app', appGlyphs],
+    ['business', businessGlyphs],
+  ])('the %s font maps every code point of its table', async (_name, glyphs) => {
+    const mapped = mappedCodePoints(await buildFont(glyphs, 'probe'))
+    expect(glyphs.filter((g) => !mapped.has(g.code)).map((g) => g.name)).toEqual([])
+  })
+
+  it('the style sheet embeds both fonts as base64 TrueType and draws each class at its code point', async () => {
+    const css = await iconfontCss()
+    expect(css.match(/src: url\("data:font\/ttf;base64,[A-Za-z0-9+/=]+"\) format\("truetype"\)/g)).toHaveLength(2)
+    expect(css).toContain('.v-icon-search::before { content: "\\e636"; }')
+    expect(css).toContain('.v-icon-horn::before { content: "\\eb96"; }')
+    for (const g of appGlyphs) expect(css).toContain(`.v-icon-${g.name}::before { content: ${cssContent(g.code)}; }`)
+    expect(css).toContain('.business-icon-close { transform: rotate(45deg); }')
+    expect(css).toContain('.business-icon-arrow-left::before { content: "\\e612"; }')
+  })
+})
