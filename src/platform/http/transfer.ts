@@ -1,4 +1,4 @@
-import { recordForTests } from '../env'
+import { exposeForTests, recordForTests } from '../env'
 import { runtime } from '../runtime/host'
 import { mountOverlay } from '../overlayMount'
 import { deleteLocalFile, persistLocalFile, readLocalFile, registerLocalFile } from './files'
@@ -145,3 +145,13 @@ export async function openFile(options: { filePath: string }): Promise<void> {
   if (!file) throw failure('openDocument', 'file not found')
   mountOverlay(DocumentViewer, { file: file.blob, name: file.name })
 }
+
+// Browser tests drive the transfers directly, and read back what a file holds.
+exposeForTests('files', {
+  uploadFile,
+  downloadFile,
+  saveFile,
+  removeFile,
+  openFile,
+  text: async (path: string) => (await readLocalFile(path))?.blob.text(),
+})

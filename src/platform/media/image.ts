@@ -1,4 +1,4 @@
-import { recordForTests } from '../env'
+import { exposeForTests, recordForTests } from '../env'
 import { mountOverlay } from '../overlayMount'
 import { registerLocalFile } from '../http/files'
 import ImagePreview from './ImagePreview.vue'
@@ -88,3 +88,5 @@ export function getImageInfo(options: { src: string }): Promise<ImageInfo> {
     img.src = options.src
   })
 }
+
+exposeForTests('media', { chooseImage, previewImage, getImageInfo })
