@@ -1,12 +1,27 @@
 import { createApp } from 'vue'
 import App from '@/App.vue'
 import { createRuntime } from '@/platform/runtime'
+import { sharedStorage } from '@/platform/storage'
+import { exposeForTests } from '@/platform/env'
 import { appConfig } from '@/app.config'
 import { pageLoaders } from '@/pages.registry'
 import { staticAsset } from '@/static'
+import { registerGlobalComponents } from '@/components'
+import { JGIMWidget } from '@/plugs/jgim/jgim'
+import { installHelpers } from '@/common/helpers'
+import { baseRequestUrl } from '@/common/api.request'
+import store, { useMessagingClient } from '@/store'
 import '@/platform/runtime/frame.css'
 import '@/common/style'
 
 const app = createApp(App)
 app.use(createRuntime({ config: appConfig, loaders: pageLoaders, assets: staticAsset }))
+registerGlobalComponents(app)
+app.use(JGIMWidget)
+installHelpers(app)
+// The store's logout signs the messaging client out; it has no page to reach `$jgim` through.
+useMessagingClient(app.config.globalProperties.$jgim as { loginOut?: () => unknown } | undefined)
+// The local web pages read the server address from here, before any page exists.
+sharedStorage.setSync('baseRequestUrl', baseRequestUrl)
+exposeForTests('store', store)
 app.mount('#app')

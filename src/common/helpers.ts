@@ -1,0 +1,71 @@
+import type { App } from 'vue'
+import type { Store } from 'vuex'
+import store, { type StoreState } from '@/store'
+import util from '@/common/utils'
+import appUtil from '@/common/appUtil'
+import { page, type RouteMap } from '@/common/config'
+import { noToastPost } from '@/common/api.request'
+import { nav } from '@/platform/nav'
+import { logger } from '@/platform/logger'
+import { settings } from '@/platform/env'
+
+export interface ShareInfo {
+  title: string
+  path: string
+  imageUrl: string
+}
+
+/** The sibling product's fixed share record. */
+export const hoxaShareInfo: ShareInfo = Object.freeze({
+  title: 'Nerrabi',
+  path: '/pages/index/index',
+  imageUrl: typeof settings.hoxaShareImageUrl === 'string' && settings.hoxaShareImageUrl ? settings.hoxaShareImageUrl : 'https://files.nerrabi.example/share/logo.png',
+})
+
+/** True when the member is signed in; otherwise opens the login page. */
+export function checkLogin(): boolean {
+  if (store.state.user.isLogin === true) return true
+  nav.push({ url: page.pko.login }).catch((e) => logger.warn('打开登录页失败', e?.errMsg))
+  return false
+}
+
+/** Form-submit handler of the card screens: hands the form id to the server. */
+export function sendFormId(event: unknown): void {
+  const formId = (event as { detail?: { formId?: unknown } } | null)?.detail?.formId
+  // A form id with a space in it is a placeholder the server cannot use.
+  if (typeof formId !== 'string' || !formId || formId.includes(' ')) return
+  noToastPost({ url: 'kcv/common/saveFormID', data: { FORM_ID: formId } }).then(
+    () => logger.log('saveFormID 完成'),
+    () => logger.log('saveFormID 未完成'),
+  )
+}
+
+export function setKcvRefresh(payload: unknown): void {
+  store.commit('setKcvRefresh', payload)
+}
+
+/** Puts the app-wide helpers on every page and component. */
+export function installHelpers(app: App): void {
+  app.use(store)
+  const g = app.config.globalProperties
+  g.$util = util
+  g.$appUtil = appUtil
+  g.$page = page
+  g.$checkLogin = checkLogin
+  g.$sendFormId = sendFormId
+  g.$setKcvRefresh = setKcvRefresh
+  g.$hoxaShareInfo = hoxaShareInfo
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store<StoreState>
+    $util: typeof util
+    $appUtil: typeof appUtil
+    $page: RouteMap
+    $checkLogin: typeof checkLogin
+    $sendFormId: typeof sendFormId
+    $setKcvRefresh: typeof setKcvRefresh
+    $hoxaShareInfo: ShareInfo
+  }
+}

@@ -1,0 +1,326 @@
+import { createStore, type Store } from 'vuex'
+import { markRaw } from 'vue'
+import { storage, sharedStorage } from '@/platform/storage'
+import { appEvents } from '@/platform/events'
+import { nav } from '@/platform/nav'
+import { logger } from '@/platform/logger'
+import { createInnerAudioContext, type InnerAudioContext } from '@/platform/media/audio'
+import { page } from '@/common/config'
+import { getSysMessage } from '@/api/common'
+import { waitInfoFlag } from '@/api/information'
+import app from './module/app'
+import refresh from './module/refresh'
+import hoxa from './module/hoxa'
+import temp from './module/temp'
+import session from './module/session'
+import user, { type UserState } from './module/user'
+import kcv from './module/kcv'
+import demand from './module/demand'
+import focusAndFavorite from './module/focusAndFavorite'
+
+/** One row of the conversation list. */
+export interface SessionItem {
+  KEY: string
+  SESSION_TYPE?: number
+  TITLE?: string
+  ICON?: string
+  CONTENT?: string
+  TIME?: string
+  MTIME?: number
+  UNREAD_NUM?: number
+  isTop?: boolean
+  [key: string]: unknown
+}
+
+export interface SystemMessageState {
+  unReadMessageNum: number
+  firstNewMessgae: string
+  hightLight: boolean
+}
+
+export interface RootState {
+  px: number
+  sessionList: SessionItem[]
+  sessionListTop: SessionItem[]
+  customerService: { user_id: string; [key: string]: unknown }
+  unReadMsgList: unknown[]
+  innerAudioContext: InnerAudioContext | null
+  myVideoTags: unknown[]
+  unReadHightLight: boolean
+  systemMessage: SystemMessageState
+}
+
+/** The state of a module, as components read it (`$store.state.user.isLogin`). */
+export interface StoreState extends RootState {
+  user: UserState
+  [module: string]: unknown
+}
+
+const CUSTOMER_SERVICE_SUFFIX = '（客服）'
+const CONVERSATION_TAB = 1
+const LOGIN_AFTER_LOGOUT_MS = 1000
+
+const emptySystemMessage = (): SystemMessageState => ({ unReadMessageNum: 0, firstNewMessgae: '', hightLight: false })
+
+function storedVideoTags(): unknown[] {
+  const tags = storage.getSync<unknown>('myVideoTags')
+  return Array.isArray(tags) ? tags : []
+}
+
+function mtime(row: SessionItem): number {
+  const n = Number(row?.MTIME)
+  return Number.isFinite(n) ? n : 0
+}
+
+function unreadOf(row: SessionItem): number {
+  // Server rows may carry the count as text; "0" and "3" must add up to 3, not "03".
+  const n = Number(row?.UNREAD_NUM)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+function customerServiceId(state: RootState): string {
+  const id = state.customerService?.user_id
+  return id === undefined || id === null ? '' : String(id)
+}
+
+function putTop(state: RootState, item: SessionItem): void {
+  const title = item.TITLE ?? ''
+  const TITLE = title.includes(CUSTOMER_SERVICE_SUFFIX) ? title : title + CUSTOMER_SERVICE_SUFFIX
+  state.sessionListTop = [{ ...item, isTop: true, TITLE }]
+}
+
+/** Inserts, moves or replaces one row: newest `MTIME` first, ties before the older rows, one row per `KEY`. */
+function placeSessionItem(state: RootState, item: SessionItem): void {
+  const csId = customerServiceId(state)
+  // An empty id matches nothing: before the customer-service member is known no row is pinned by accident.
+  if (item.isTop || (csId !== '' && item.KEY === csId)) {
+    if (csId !== '') {
+      const i = state.sessionList.findIndex((r) => r.KEY === csId)
+      if (i >= 0) state.sessionList.splice(i, 1)
+    }
+    putTop(state, item)
+    return
+  }
+  const list = state.sessionList
+  const t = mtime(item)
+  let existing = -1
+  let insertAt = -1
+  for (let i = 0; i < list.length && (existing < 0 || insertAt < 0); i++) {
+    if (existing < 0 && list[i].KEY === item.KEY) existing = i
+    if (insertAt < 0 && mtime(list[i]) <= t) insertAt = i
+  }
+  if (existing < 0) {
+    if (insertAt < 0) list.push(item)
+    else list.splice(insertAt, 0, item)
+    const seen = new Set<string>()
+    let repeated = false
+    const unique = list.filter((row) => {
+      if (seen.has(row.KEY)) {
+        repeated = true
+        logger.warn('会话重复', row.KEY)
+        return false
+      }
+      seen.add(row.KEY)
+      return true
+    })
+    if (repeated) state.sessionList = unique
+    return
+  }
+  if (insertAt === existing) {
+    list.splice(existing, 1, item)
+    return
+  }
+  list.splice(existing, 1)
+  if (insertAt < 0) list.push(item)
+  else list.splice(insertAt > existing ? insertAt - 1 : insertAt, 0, item)
+}
+
+function findRow(state: RootState, key: string): SessionItem | undefined {
+  const top = state.sessionListTop[0]
+  if (top && top.KEY === key) return top
+  return state.sessionList.find((r) => r.KEY === key)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The app's global helpers ($jgim …), handed over by the entry module once they are installed. */
+const helpers: { jgim: { loginOut?: () => unknown } | null } = { jgim: null }
+
+export function useMessagingClient(jgim: { loginOut?: () => unknown } | null | undefined): void {
+  helpers.jgim = jgim ?? null
+}
+
+const store: Store<StoreState> = createStore<RootState>({
+  state: (): RootState => ({
+    px: 0.5,
+    sessionList: [],
+    sessionListTop: [],
+    customerService: { user_id: '' },
+    unReadMsgList: [],
+    innerAudioContext: null,
+    myVideoTags: storedVideoTags(),
+    unReadHightLight: false,
+    systemMessage: emptySystemMessage(),
+  }),
+  getters: {
+    allSessionList: (state): SessionItem[] => [...state.sessionListTop, ...state.sessionList],
+    unreadNum: (_state, getters): number => (getters.allSessionList as SessionItem[]).reduce((sum, row) => sum + unreadOf(row), 0),
+  },
+  mutations: {
+    setPx(state, px: number) {
+      state.px = px
+    },
+    setSessionList(state, list: SessionItem[]) {
+      state.sessionList = Array.isArray(list) ? list : []
+    },
+    setSessionListTop(state, list?: SessionItem[]) {
+      state.sessionListTop = Array.isArray(list) ? list.slice(0, 1) : []
+    },
+    setSessionItem(state, item: SessionItem) {
+      if (!item) return
+      placeSessionItem(state, item)
+    },
+    pushSessionItem(state, item: SessionItem) {
+      state.sessionList.push(item)
+    },
+    setSessionItemTop(state, item: SessionItem) {
+      if (!item) return
+      putTop(state, item)
+    },
+    setCustomerService(state, record: RootState['customerService']) {
+      state.customerService = isRecord(record) ? { ...record, user_id: String(record.user_id ?? '') } : { user_id: '' }
+    },
+    setSessionUnread(state, payload: { key: string; count: number }) {
+      const row = findRow(state, payload.key)
+      if (row) row.UNREAD_NUM = payload.count
+    },
+    pushUnReadMsg(state, message: unknown) {
+      state.unReadMsgList.push(message)
+    },
+    setSystemMessage(state, value: SystemMessageState) {
+      state.systemMessage = value
+    },
+    setUnReadHightLight(state, value: boolean) {
+      state.unReadHightLight = !!value
+    },
+    initAudioContext(state) {
+      // Only one player at a time: a player left by an earlier screen stops here.
+      state.innerAudioContext?.destroy()
+      const player = createInnerAudioContext()
+      player.onStop(() => appEvents.emit('onAudioStop'))
+      player.onEnded(() => appEvents.emit('onAudioStop'))
+      player.onError((e) => appEvents.emit('onAudioError', e))
+      player.onWaiting(() => logger.log('音频加载中'))
+      state.innerAudioContext = markRaw(player)
+    },
+    setAudioSrc(state, src: string) {
+      if (state.innerAudioContext) state.innerAudioContext.src = src
+    },
+    destroyAudioContext(state) {
+      const player = state.innerAudioContext
+      if (!player) return
+      player.offStop()
+      player.offEnded()
+      player.offError()
+      player.offWaiting()
+      appEvents.off('onAudioStop')
+      appEvents.off('onAudioError')
+      player.destroy()
+      state.innerAudioContext = null
+    },
+    setMyVideoTags(state, list: unknown[]) {
+      state.myVideoTags = Array.isArray(list) ? list : []
+      storage.setSync('myVideoTags', state.myVideoTags)
+    },
+  },
+  actions: {
+    loadSessionList({ commit, rootState }) {
+      // The conversation service keeps the member's table under this key; nothing else reads it.
+      const userId = (rootState as StoreState).user.imUserInfo.USER_ID ?? ''
+      const rows = storage.getSync<unknown>('MYIM_SESSION_LIST_' + userId)
+      commit('setSessionList', Array.isArray(rows) ? rows : [])
+    },
+    resetChatRead({ state, commit }, key: string) {
+      const row = findRow(state, key)
+      if (row && row.UNREAD_NUM !== 0) commit('setSessionUnread', { key, count: 0 })
+    },
+    setMessageListRead({ state, commit }, key: string) {
+      const row = findRow(state, key)
+      if (row && unreadOf(row) > 0) commit('setSessionUnread', { key, count: unreadOf(row) - 1 })
+    },
+    setUnreadNum({ getters }) {
+      const count = getters.unreadNum as number
+      if (count > 0) nav.setTabBarBadge({ index: CONVERSATION_TAB, text: count > 99 ? '99+' : String(count) })
+      else nav.removeTabBarBadge({ index: CONVERSATION_TAB })
+    },
+    async checkUnreadMessage({ commit, dispatch }) {
+      let reply
+      try {
+        reply = await getSysMessage({ pageNumber: 1 })
+      } catch {
+        dispatch('resetSystemMessage')
+        throw undefined
+      }
+      if (!reply || !isRecord(reply.page)) {
+        dispatch('resetSystemMessage')
+        throw undefined
+      }
+      const list: Array<Record<string, unknown>> = Array.isArray(reply.page.list) ? reply.page.list : []
+      const unread = list.filter((m) => m && (m.is_read === 0 || m.is_read === '0'))
+      if (unread.length) {
+        commit('setSystemMessage', { unReadMessageNum: unread.length, firstNewMessgae: String(unread[0].title ?? ''), hightLight: true })
+      } else {
+        dispatch('resetSystemMessage')
+      }
+      return reply
+    },
+    resetSystemMessage({ commit }) {
+      commit('setSystemMessage', emptySystemMessage())
+    },
+    checkUnreadHightLight({ commit, rootState }) {
+      if (!(rootState as StoreState).user.isLogin) return
+      waitInfoFlag()
+        .then((reply) => commit('setUnReadHightLight', !!reply?.waitInfoFlag))
+        .catch(() => undefined)
+    },
+    resetHightLight({ state, commit }, type?: number | string) {
+      if (type === 3 || type === '3') commit('setSystemMessage', { ...state.systemMessage, hightLight: false })
+      else commit('setUnReadHightLight', false)
+    },
+    resetStore({ commit }) {
+      commit('setSessionList', [])
+      commit('setSessionListTop', [])
+      commit('resetHistory')
+      commit('setUserState', { key: 'registerInfo', value: {} })
+      commit('setUserState', { key: 'imUserInfo', value: {} })
+      commit('setUserState', { key: 'defaultCardInfo', value: {} })
+      commit('setUserState', { key: 'isLogin', value: false })
+    },
+    logout({ dispatch }) {
+      try {
+        const out = helpers.jgim?.loginOut?.()
+        if (out instanceof Promise) out.catch((e: unknown) => logger.warn('消息服务退出失败', e))
+      } catch (e) {
+        logger.warn('消息服务退出失败', e)
+      }
+      storage.removeSync('sessionId')
+      storage.removeSync('imUserInfo')
+      storage.removeSync('defaultCardInfo')
+      // The local web pages' copy of the session would outlive the sign-out in the clear.
+      sharedStorage.removeSync('sessionId')
+      // Emptying the account in resetStore also removes the messaging password from the credential store.
+      dispatch('resetStore')
+      const loginInfo = storage.getSync<Record<string, unknown>>('loginInfo')
+      if (isRecord(loginInfo) && loginInfo.autoLogin) storage.setSync('loginInfo', { ...loginInfo, autoLogin: false })
+      setTimeout(() => {
+        const login = page.pko?.login
+        if (login) nav.relaunch({ url: login }).catch((e) => logger.warn('打开登录页失败', e?.errMsg))
+      }, LOGIN_AFTER_LOGOUT_MS)
+    },
+  },
+  modules: { hoxa, kcv, user, temp, refresh, session, app, demand, focusAndFavorite },
+}) as unknown as Store<StoreState>
+
+export default store

@@ -1,0 +1,33 @@
+import type { Module } from 'vuex'
+
+/** The attachments of the demand being written: two parallel lists, in upload order. */
+export interface DemandState {
+  rq_atta_name: string[]
+  rq_atta_id: string[]
+}
+
+// An empty value (empty text, nothing, 0) empties the list instead of adding to it.
+function appendOrEmpty(list: string[], value: unknown): string[] {
+  if (value === undefined || value === null || value === '' || value === 0) return []
+  return [...list, value as string]
+}
+
+const demand: Module<DemandState, unknown> = {
+  namespaced: true,
+  state: (): DemandState => ({ rq_atta_name: [], rq_atta_id: [] }),
+  mutations: {
+    setAttaName(state, name?: string) {
+      state.rq_atta_name = appendOrEmpty(state.rq_atta_name, name)
+    },
+    setAttaId(state, id?: string) {
+      state.rq_atta_id = appendOrEmpty(state.rq_atta_id, id)
+    },
+    deleteAtta(state, index: number) {
+      if (!Number.isInteger(index) || index < 0) return
+      state.rq_atta_name.splice(index, 1)
+      state.rq_atta_id.splice(index, 1)
+    },
+  },
+}
+
+export default demand

@@ -1,0 +1,23 @@
+import type { Module } from 'vuex'
+
+export interface SessionState {
+  /** Chat messages received while the app runs, by conversation `KEY`. */
+  history: Record<string, Array<Record<string, unknown>>>
+}
+
+const session: Module<SessionState, unknown> = {
+  state: (): SessionState => ({ history: {} }),
+  mutations: {
+    pushHistoryItem(state, message: { KEY?: unknown; [key: string]: unknown }) {
+      if (!message) return
+      const key = String(message.KEY ?? '')
+      const list = state.history[key] ?? (state.history[key] = [])
+      list.push(message)
+    },
+    resetHistory(state) {
+      state.history = {}
+    },
+  },
+}
+
+export default session

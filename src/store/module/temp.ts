@@ -1,0 +1,16 @@
+import type { Module } from 'vuex'
+
+/** Hand-over values between screens (`chatInfo`, `groupChatInfo`, `connected` …); unset keys read as undefined. */
+export type TempState = Record<string, unknown>
+
+const temp: Module<TempState, unknown> = {
+  state: (): TempState => ({}),
+  mutations: {
+    setTemp(state, payload: { key: string; value: unknown }) {
+      if (!payload || typeof payload.key !== 'string') return
+      state[payload.key] = payload.value
+    },
+  },
+}
+
+export default temp
