@@ -1,10 +1,347 @@
 import type { App } from 'vue'
+import { WebMessaging, randomText, type EventNotification, type ImOperation, type ImRecord, type MessagingLibrary } from '@/platform/messaging'
+import { appEvents } from '@/platform/events'
+import { logger } from '@/platform/logger'
+import { pageOrigin, settings } from '@/platform/env'
+import { showModal } from '@/platform/dialog'
+import { createPushMessage } from '@/platform/notify'
+import { request as httpRequest } from '@/platform/http'
+import { getSign } from '@/api/im'
+import store from '@/store'
 
-/** The messaging client; filled in with the messaging service. */
-export class JGIM {}
+type Fields = Record<string, any>
 
+/** What the conversation service offers the messaging client. */
+export interface SessionServiceLike {
+  downloadSessionList(userId?: string): Promise<unknown> | unknown
+  saveSessionByEvent(type: string, event: Fields): Promise<unknown> | unknown
+}
+export interface MessageServiceLike {
+  addUnReadMsg(message: Fields): unknown
+}
+
+/** Everything `JGIM` reaches outside itself; tests hand in doubles. */
+export interface JGIMDeps {
+  library(): MessagingLibrary
+  /** The signed-in member's messaging account (`imUserInfo` of the user store). */
+  account(): Fields
+  commit(type: string, payload?: unknown): void
+  dispatch(type: string, payload?: unknown): unknown
+  getSign(record: Fields): Promise<Fields>
+  showModal(options: { title: string; content: string; showCancel: boolean; confirmText: string }): Promise<unknown>
+  notify(options: { title: string; content: string; payload: string }): void
+  sessionService(): Promise<SessionServiceLike | null>
+  messageService(): Promise<MessageServiceLike | null>
+  /** The random text of one initialisation. */
+  randomText(): string
+  /** GET with headers, answering the whole reply. */
+  httpGet(url: string, header: Record<string, string>): Promise<{ statusCode: number; data: unknown }>
+  /** Base address of the service's report interface. */
+  reportUrl(): string
+}
+
+// One library instance for the whole run, shared by every JGIM.
+let sharedLibrary: MessagingLibrary | null = null
+
+// The conversation and message services are loaded when first needed, so that the client does not pull
+// the whole conversation list code into start-up.
+const serviceModules = import.meta.glob(['../../service/IMSessionService.ts', '../../service/IMMessageService.ts'])
+
+async function loadService<T>(name: string): Promise<T | null> {
+  const load = serviceModules[`../../service/${name}.ts`]
+  if (!load) return null
+  const mod = (await load()) as Record<string, unknown>
+  const Service = (mod[name] ?? mod.default) as (new () => T) | undefined
+  return Service ? new Service() : null
+}
+
+const defaultDeps: JGIMDeps = {
+  library: () => (sharedLibrary ??= new WebMessaging({})),
+  account: () => ((store.state as Fields).user?.imUserInfo ?? {}) as Fields,
+  commit: (type, payload) => store.commit(type, payload),
+  dispatch: (type, payload) => store.dispatch(type, payload),
+  getSign: (record) => getSign(record) as Promise<Fields>,
+  showModal: (options) => showModal(options),
+  notify: (options) => void createPushMessage(options),
+  sessionService: () => loadService<SessionServiceLike>('IMSessionService'),
+  messageService: () => loadService<MessageServiceLike>('IMMessageService'),
+  randomText: () => randomText(20),
+  httpGet: (url, header) => httpRequest({ url, method: 'GET', header }).response,
+  reportUrl: () => (typeof settings.imReportUrl === 'string' && settings.imReportUrl) || pageOrigin(),
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+/** Waits for one library operation; the texts are this client's failure reasons. */
+function settle<T = ImRecord>(
+  op: ImOperation,
+  texts: { fail: string; timeout?: string },
+  accept: (result: ImRecord, message?: ImRecord) => T,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    op.onSuccess((result, message) => {
+      try {
+        resolve(accept(result, message))
+      } catch (reason) {
+        reject(reason)
+      }
+    })
+      .onFail((error) => reject(texts.fail + json(error)))
+      .onTimeout((error) => reject((texts.timeout ?? texts.fail) + json(error)))
+  })
+}
+
+/** The messaging client: initialises and signs in the library, sends, and turns its events into app behaviour. */
+export class JGIM {
+  appkey = ''
+  appId = ''
+  appInfo: Fields = {}
+  USER_ID = ''
+  registerInfo: Fields = {}
+
+  private deps: JGIMDeps
+  /** The user name the library is signed in with, so that another member never inherits the session. */
+  private signedInAs: string | null = null
+  private handlersRegistered = false
+  private receiveRegistered = false
+  private initializing: Promise<string> | null = null
+  private signingIn: Promise<string> | null = null
+
+  constructor(deps: Partial<JGIMDeps> = {}) {
+    const given = Object.fromEntries(Object.entries(deps).filter(([, v]) => v !== undefined))
+    this.deps = { ...defaultDeps, ...given }
+  }
+
+  getJMessage(): MessagingLibrary {
+    return this.deps.library()
+  }
+
+  /** Keeps the application record and the member's account, then initialises. */
+  initData(appInfo: Fields, userId: string): Promise<string> {
+    this.USER_ID = userId
+    this.appInfo = appInfo && typeof appInfo === 'object' ? appInfo : {}
+    this.appkey = String(this.appInfo.THIRD_APP_KEY ?? '')
+    this.appId = String(this.appInfo.APPLICATION_ID ?? '')
+    this.registerInfo = { ...this.deps.account() }
+    if (this.signedInAs !== null && this.signedInAs !== String(this.registerInfo.USER_ID ?? '')) this.loginOut()
+    return this.init()
+  }
+
+  init(): Promise<string> {
+    if (this.getJMessage().isInit()) return Promise.resolve('success')
+    // Operations that start while an initialisation is on its way wait for that one.
+    this.initializing ??= this.startInit().finally(() => {
+      this.initializing = null
+    })
+    return this.initializing
+  }
+
+  private async startInit(): Promise<string> {
+    const lib = this.getJMessage()
+    this.loginOut()
+    const timestamp = String(Date.now())
+    const randomStr = this.deps.randomText()
+    let reply: Fields
+    try {
+      reply = await this.deps.getSign({ APPLICATION_ID: this.appId, TIMESTAMP: timestamp, RANDOM_STR: randomStr, flag: true })
+    } catch (error) {
+      throw '登录失败：' + json(error)
+    }
+    const op = lib.init({ appkey: this.appkey, random_str: randomStr, signature: String(reply?.SIGNATURE ?? ''), timestamp, flag: 1 })
+    op.onAck(() => logger.log('消息服务已收到初始化请求'))
+    this.registerHandlers(lib)
+    return settle(op, { fail: 'jMessage初始化失败', timeout: 'jMessage初始化超时' }, () => 'success')
+  }
+
+  login(): Promise<string> {
+    return this._login()
+  }
+
+  _login(): Promise<string> {
+    this.signingIn ??= this.startLogin().finally(() => {
+      this.signingIn = null
+    })
+    return this.signingIn
+  }
+
+  private async startLogin(): Promise<string> {
+    await this.init()
+    const lib = this.getJMessage()
+    const username = String(this.registerInfo.USER_ID ?? '')
+    if (lib.isLogin()) {
+      if (this.signedInAs === username) return 'success'
+      this.loginOut()
+      await this.init()
+    }
+    // The password goes to the library and nowhere else.
+    const op = lib.login({ username, password: String(this.registerInfo.PASSWORD ?? '') })
+    return settle(op, { fail: 'JIM -登录失败', timeout: 'JIM -登录超时' }, () => {
+      this.signedInAs = username
+      this.deps.commit('setTemp', { key: 'connected', value: true })
+      void this.deps
+        .sessionService()
+        .then((service) => service?.downloadSessionList(this.USER_ID))
+        .catch((e) => logger.warn('下载会话列表失败', e))
+      if (!this.receiveRegistered) {
+        this.receiveRegistered = true
+        lib.onMsgReceive((batch) => appEvents.emit('IM_RECEIVE_MSG', batch))
+      }
+      return 'success'
+    })
+  }
+
+  loginOut(): void {
+    this.signedInAs = null
+    this.getJMessage().loginOut()
+  }
+
+  getConversation(): Promise<ImRecord> {
+    return this._login().then(() => settle(this.getJMessage().getConversation(), { fail: 'JIM-获取会话列表失败：' }, (result) => result))
+  }
+
+  updateConversation(username: string, extras: unknown): void {
+    this.ready()
+      .then(() => void this.getJMessage().updateConversation({ appkey: this.appkey, username, extras }))
+      .catch((e) => logger.warn('更新会话失败', e))
+  }
+
+  addSingleReceiptReport(username: string, msgIds: Array<string | number>): Promise<ImRecord> {
+    return settle(this.getJMessage().addSingleReceiptReport({ username, msg_ids: msgIds }), { fail: '发送失败' }, (result) => result)
+  }
+
+  resetUnreadCount({ username }: { username: string }): void {
+    this.ready()
+      .then(() => void this.getJMessage().resetUnreadCount({ username }))
+      .catch((e) => logger.warn('重置未读数失败', e))
+  }
+
+  sendSingleMsg(record: Fields): Promise<ImRecord> {
+    return this.send('sendSingleMsg', record, 3)
+  }
+  sendSinglePic(record: Fields): Promise<ImRecord> {
+    return this.send('sendSinglePic', record, 3)
+  }
+  sendSingleFile(record: Fields): Promise<ImRecord> {
+    return this.send('sendSingleFile', record, 3)
+  }
+  sendGroupMsg(record: Fields): Promise<ImRecord> {
+    return this.send('sendGroupMsg', record, 4)
+  }
+  sendGroupPic(record: Fields): Promise<ImRecord> {
+    return this.send('sendGroupPic', record, 4)
+  }
+  sendGroupFile(record: Fields): Promise<ImRecord> {
+    return this.send('sendGroupFile', record, 4)
+  }
+
+  addFriend(record: Fields): Promise<ImRecord> {
+    return this.ready().then(() => settle(this.getJMessage().addFriend({ ...record, appkey: this.appkey }), { fail: '发送失败' }, accepted))
+  }
+  acceptFriend(record: Fields): Promise<ImRecord> {
+    return this.ready().then(() => settle(this.getJMessage().acceptFriend({ ...record, appkey: this.appkey }), { fail: '发送失败' }, accepted))
+  }
+
+  /** The address of a picture or recording (`url` of the result). */
+  getResource(mediaId: string): Promise<ImRecord> {
+    return this.ready().then(() => settle(this.getJMessage().getResource({ media_id: mediaId }), { fail: '发送失败' }, accepted))
+  }
+
+  saveMsgs(_a?: unknown, _b?: unknown, _c?: unknown): void {}
+
+  /** The member's messages of the last 48 hours from the service's report interface. */
+  async getHistory(): Promise<unknown> {
+    const credential = this.appInfo.base64_auth_string
+    if (!credential) throw '加载历史数据失败:' + json({ message: 'no report credential' })
+    const now = Date.now()
+    const url = `${this.deps.reportUrl().replace(/\/$/, '')}/v2/users/${encodeURIComponent(this.USER_ID)}/messages?count=1000&begin_time=${now - 172_800_000}&end_time=${now}`
+    let reply: { statusCode: number; data: unknown }
+    try {
+      reply = await this.deps.httpGet(url, { Authorization: 'Basic ' + credential })
+    } catch (error) {
+      throw '加载历史数据失败:' + json(error)
+    }
+    if (reply.statusCode !== 200) throw '加载历史数据失败:' + json({ statusCode: reply.statusCode })
+    return reply
+  }
+
+  private ready(): Promise<string> {
+    return this.init().then(() => this._login())
+  }
+
+  private send(kind: 'sendSingleMsg' | 'sendSinglePic' | 'sendSingleFile' | 'sendGroupMsg' | 'sendGroupPic' | 'sendGroupFile', record: Fields, msgType: 3 | 4): Promise<ImRecord> {
+    return this.ready().then(() =>
+      settle(this.getJMessage()[kind]({ ...record, appkey: this.appkey }), { fail: '发送失败' }, (result, message) => {
+        if (result?.code !== 0 || !message) throw '发送失败' + json(result)
+        // The listeners fill msgid and msg_str_time into the shared content before the caller sees it.
+        appEvents.emit('JGIM_SEND_MSG', { ...message, msg_type: msgType })
+        return message
+      }),
+    )
+  }
+
+  // Once per run, even when an initialisation failed and is tried again.
+  private registerHandlers(lib: MessagingLibrary): void {
+    if (this.handlersRegistered) return
+    this.handlersRegistered = true
+    lib.onEventNotification((event) => this.onEvent(event))
+    lib.onDisconnect(() => this.deps.commit('setTemp', { key: 'connected', value: false }))
+    lib.onUserInfUpdate(() => {})
+    lib.onSyncConversation(() => {})
+  }
+
+  private onEvent(event: EventNotification): void {
+    switch (Number(event?.event_type)) {
+      case 1:
+        void this.deps
+          .showModal({ title: '提示', content: '您的账号已在别处登录', showCancel: false, confirmText: '知道了' })
+          .catch(() => undefined)
+          .then(() => this.deps.dispatch('logout'))
+        return
+      case 7:
+        this.deps.commit('setRefresh', 'contact')
+        return
+      case 11:
+        void this.memberLeftGroup(event)
+        return
+      default:
+    }
+  }
+
+  private async memberLeftGroup(event: EventNotification): Promise<void> {
+    const names = Array.isArray(event.to_usernames) ? (event.to_usernames as Array<{ nickname?: unknown } | null>) : []
+    const userName = names.length ? String(names[0]?.nickname ?? '') : '用户'
+    this.deps.notify({ content: '退出群' + String(event.group_name ?? ''), title: userName, payload: JSON.stringify({ sessionType: '1001', messageId: '' }) })
+    try {
+      const sessions = await this.deps.sessionService()
+      await sessions?.saveSessionByEvent('1001', { ...event, userName })
+      const messages = await this.deps.messageService()
+      messages?.addUnReadMsg(event)
+    } catch (e) {
+      logger.warn('群通知更新失败', e)
+    }
+  }
+}
+
+function accepted(result: ImRecord): ImRecord {
+  if (result?.code !== 0) throw '发送失败' + json(result)
+  return result
+}
+
+/** Puts the one messaging client on every page as `$jgim`. */
 export const JGIMWidget = {
   install(app: App) {
     app.config.globalProperties.$jgim = new JGIM()
   },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $jgim: JGIM
+  }
 }

@@ -1,0 +1,323 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import { existsSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { deflateSync } from 'node:zlib'
+import type { ApiContext } from '../core'
+import {
+  NOTICE_ACCOUNT,
+  SEED_MEDIA,
+  dateTimeText,
+  seedImAccounts,
+  seedImFriendRequests,
+  seedImFriends,
+  seedImGroups,
+  seedImMessages,
+  seedImNotices,
+  seedImSearchCards,
+  seedImUnread,
+  type ImAccount,
+  type ImFriendRequest,
+  type ImFriendship,
+  type ImGroup,
+  type ImMedia,
+  type ImMessage,
+  type ImNotice,
+  type ImSearchCard,
+} from '../data/im'
+
+declare module '../core' {
+  interface Db {
+    imAccounts: ImAccount[]
+    imMessages: ImMessage[]
+    imUnread: Record<string, Record<string, number>>
+    imGroups: ImGroup[]
+    imFriends: ImFriendship[]
+    imFriendRequests: ImFriendRequest[]
+    imNotices: ImNotice[]
+    imSearchCards: ImSearchCard[]
+    imMedia: ImMedia[]
+    imSmsLog: Array<{ memberId: string; phone: string; name: string; time: number }>
+    imConversationExtras: Array<{ memberId: string; username: string; extras: unknown }>
+  }
+}
+
+/** Settings of the messaging service, from the environment, each with its default. */
+export interface ImSettings {
+  /** Secret shared by "im/getSign" and the socket's init check. */
+  signSecret: string
+  /** How old a signed timestamp may be, in ms. */
+  signWindow: number
+  /** Time-out of the client's init and login, handed to the app. */
+  clientTimeout: number
+}
+
+export function imSettingsFromEnv(env: NodeJS.ProcessEnv, test: boolean): ImSettings {
+  return {
+    signSecret: env.ZVR_IM_SECRET || 'zvr-im-sign-secret',
+    signWindow: Number(env.ZVR_IM_SIGN_WINDOW || 5 * 60_000),
+    clientTimeout: Number(env.ZVR_IM_TIMEOUT || (test ? 2000 : 10_000)),
+  }
+}
+
+/** What a socket connection needs from the hub to receive pushes. */
+export interface Peer {
+  userId: string | null
+  push(frame: unknown): void
+  /** Ends the connection; `lost` makes it look like a network failure rather than a sign-out. */
+  close(lost: boolean): void
+}
+
+export interface Switch {
+  op: string
+  /** "code": a result with a code other than 0; "fail": a failure; "withhold": no reply; "missing": a media address that is not there. */
+  mode: 'code' | 'fail' | 'withhold' | 'missing'
+  times: number
+}
+
+export interface PublicProfile {
+  USER_ID: string
+  NAME: string
+  HEAD_IMG_URL: string
+  HEAD_IMG_THUMB_URL: string
+}
+
+export interface Hub {
+  settings: ImSettings
+  peers: Set<Peer>
+  switches: Switch[]
+  frames: Array<{ userId: string | null; frame: string }>
+  usedSignatures: Map<string, number>
+  sign(appkey: string, timestamp: string, randomStr: string): string
+  verify(appkey: string, timestamp: string, randomStr: string, signature: string): boolean
+  profile(id: string): PublicProfile | undefined
+  isGroupMember(groupId: string, userId: string): boolean
+  /** Stores a message with the sender and names taken from the server's records, counts it unread and delivers it. */
+  post(fromId: string, target: { id: string; type: 'single' | 'group' }, msgType: string, body: Record<string, unknown>): ImMessage
+  pushEvent(userId: string, event: Record<string, unknown>): void
+  online(userId: string): Peer[]
+  takeSwitch(op: string): Switch | undefined
+  conversations(userId: string): Array<Record<string, unknown>>
+  historyRow(row: ImMessage): Record<string, unknown>
+  /** Sends a custom notice from the notice account, as the server does when a notice is filed. */
+  notify(notice: ImNotice): void
+}
+
+const hubs = new WeakMap<ApiContext['app'], Hub>()
+
+/** The one messaging hub of a server; made (and its tables declared) on first use. */
+export function hubOf(ctx: ApiContext): Hub {
+  const existing = hubs.get(ctx.app)
+  if (existing) return existing
+  const hub = createHub(ctx)
+  hubs.set(ctx.app, hub)
+  return hub
+}
+
+function createHub(ctx: ApiContext): Hub {
+  const settings = imSettingsFromEnv(process.env, ctx.settings.test)
+  ctx.seed('imAccounts', seedImAccounts)
+  ctx.seed('imMessages', () => seedImMessages())
+  ctx.seed('imUnread', seedImUnread)
+  ctx.seed('imGroups', () => seedImGroups())
+  ctx.seed('imFriends', seedImFriends)
+  ctx.seed('imFriendRequests', () => seedImFriendRequests())
+  ctx.seed('imNotices', () => seedImNotices())
+  ctx.seed('imSearchCards', seedImSearchCards)
+  ctx.seed('imMedia', () => [
+    { media_id: SEED_MEDIA.picture, file: SEED_MEDIA.picture + '.png', owner: 'u1003', readers: ['u1001'] },
+    { media_id: SEED_MEDIA.voice, file: SEED_MEDIA.voice + '.wav', owner: 'u1003', readers: ['u1001'] },
+  ])
+  ctx.seed('imSmsLog', () => [])
+  ctx.seed('imConversationExtras', () => [])
+  writeSeedMedia(ctx.settings.uploadDir)
+  ctx.settings.appSettings.imTimeout ??= settings.clientTimeout
+  ctx.settings.appSettings.imNoticeAccount ??= NOTICE_ACCOUNT.USER_ID
+
+  const db = ctx.db
+  const sign = (appkey: string, timestamp: string, randomStr: string) =>
+    createHmac('sha256', settings.signSecret).update(`${appkey}\n${timestamp}\n${randomStr}`).digest('hex')
+
+  const profile = (id: string): PublicProfile | undefined => {
+    const found = ctx.memberById(id) ?? db.imAccounts.find((a) => a.USER_ID === id)
+    if (!found) return undefined
+    return {
+      USER_ID: String(found.USER_ID),
+      NAME: String(found.NAME ?? ''),
+      HEAD_IMG_URL: String(found.HEAD_IMG_URL ?? ''),
+      HEAD_IMG_THUMB_URL: String(found.HEAD_IMG_THUMB_URL ?? ''),
+    }
+  }
+
+  const hub: Hub = {
+    settings,
+    peers: new Set(),
+    switches: [],
+    frames: [],
+    usedSignatures: new Map(),
+    sign,
+    verify(appkey, timestamp, randomStr, signature) {
+      const at = Number(timestamp)
+      if (!Number.isFinite(at) || Math.abs(Date.now() - at) > settings.signWindow) return false
+      const expected = Buffer.from(sign(appkey, timestamp, randomStr))
+      const given = Buffer.from(String(signature))
+      return expected.length === given.length && timingSafeEqual(expected, given)
+    },
+    profile,
+    isGroupMember: (groupId, userId) => !!db.imGroups.find((g) => g.GROUP_ID === groupId)?.MEMBERS.includes(userId),
+    post(fromId, target, msgType, body) {
+      const sender = profile(fromId)
+      const group = target.type === 'group' ? db.imGroups.find((g) => g.GROUP_ID === target.id) : undefined
+      const receiver = target.type === 'single' ? profile(target.id) : undefined
+      const last = db.imMessages.reduce((max, m) => Math.max(max, m.msgid), 100000)
+      const message: ImMessage = {
+        msgid: last + 1,
+        msg_type: msgType,
+        from_id: fromId,
+        from_name: sender?.NAME ?? '',
+        target_id: target.id,
+        target_name: group?.GROUP_NAME ?? receiver?.NAME ?? '',
+        target_type: target.type,
+        create_time: Date.now(),
+        msg_body: body,
+      }
+      db.imMessages.push(message)
+      const receivers = group ? group.MEMBERS.filter((m) => m !== fromId) : [target.id]
+      const mediaId = typeof body.media_id === 'string' ? body.media_id : ''
+      const media = mediaId ? db.imMedia.find((m) => m.media_id === mediaId) : undefined
+      if (media) media.readers.push(...receivers)
+      // Notices are counted by the server's own streams, not as chats.
+      const countsAsChat = msgType !== 'custom' || target.type === 'group'
+      for (const userId of receivers) {
+        const key = group ? group.GROUP_ID : fromId
+        if (countsAsChat) {
+          const counts = (db.imUnread[userId] ??= {})
+          counts[key] = (counts[key] ?? 0) + 1
+        }
+        const entry = { msg_type: group ? 4 : 3, msg_id: message.msgid, ctime_ms: message.create_time, content: contentOf(message) }
+        for (const peer of hub.online(userId)) peer.push({ push: 'messages', batch: { messages: [entry] } })
+      }
+      return message
+    },
+    pushEvent(userId, event) {
+      for (const peer of hub.online(userId)) peer.push({ push: 'event', event })
+    },
+    online: (userId) => [...hub.peers].filter((p) => p.userId === userId),
+    takeSwitch(op) {
+      const found = hub.switches.find((s) => s.op === op || s.op === '*')
+      if (found && --found.times <= 0) hub.switches = hub.switches.filter((s) => s !== found)
+      return found
+    },
+    conversations(userId) {
+      const rows = new Map<string, Record<string, unknown>>()
+      const unread = db.imUnread[userId] ?? {}
+      for (const m of db.imMessages) {
+        let key: string
+        let type: 3 | 4
+        if (m.target_type === 'single') {
+          if (m.from_id !== userId && m.target_id !== userId) continue
+          key = m.from_id === userId ? m.target_id : m.from_id
+          type = 3
+        } else {
+          if (!hub.isGroupMember(m.target_id, userId)) continue
+          key = m.target_id
+          type = 4
+        }
+        const row = rows.get(key)
+        if (row && Number(row.mtime) >= m.create_time) continue
+        if (type === 3) {
+          const peer = profile(key)
+          rows.set(key, { type, username: key, nickName: peer?.NAME ?? '', name: peer?.NAME ?? '', avatar: peer?.HEAD_IMG_THUMB_URL ?? '', mtime: m.create_time, unread_msg_count: unread[key] ?? 0 })
+        } else {
+          const group = db.imGroups.find((g) => g.GROUP_ID === key)
+          rows.set(key, { type, gid: key, name: group?.GROUP_NAME ?? '', nickName: group?.GROUP_NAME ?? '', avatar: group?.HEAD_IMG_URL ?? '', mtime: m.create_time, unread_msg_count: unread[key] ?? 0 })
+        }
+      }
+      return [...rows.values()].sort((a, b) => Number(b.mtime) - Number(a.mtime))
+    },
+    historyRow(row) {
+      return { ...contentOf(row), msg_body: JSON.stringify(row.msg_body), msgid: row.msgid, msg_str_time: dateTimeText(row.create_time) }
+    },
+    notify(notice) {
+      const extras = {
+        SESSION_TYPE: String(notice.SESSION_TYPE),
+        MESSAGE_TYPE: notice.MESSAGE_TYPE,
+        MESSAGE_ID: notice.MESSAGE_ID,
+        CONTENT: JSON.stringify(notice.CONTENT ?? {}),
+        BODY: notice.BODY,
+        TITLE: notice.TITLE,
+      }
+      hub.post(NOTICE_ACCOUNT.USER_ID, { id: notice.TO_USER_ID, type: 'single' }, 'custom', { extras })
+    },
+  }
+  return hub
+}
+
+/** The message as the client library hands it on (`content` of a received or sent message). */
+export function contentOf(m: ImMessage): Record<string, unknown> {
+  return {
+    msg_type: m.msg_type,
+    from_id: m.from_id,
+    from_name: m.from_name,
+    target_id: m.target_id,
+    target_name: m.target_name,
+    target_type: m.target_type,
+    create_time: m.create_time,
+    msg_body: m.msg_body,
+  }
+}
+
+function writeSeedMedia(dir: string): void {
+  const picture = join(dir, SEED_MEDIA.picture + '.png')
+  if (!existsSync(picture)) writeFileSync(picture, solidPng(300, 200, [56, 139, 237]))
+  const voice = join(dir, SEED_MEDIA.voice + '.wav')
+  if (!existsSync(voice)) writeFileSync(voice, silentWav(1000))
+}
+
+/** A one-colour PNG, so the stand-in needs no picture files of its own. */
+export function solidPng(width: number, height: number, [r, g, b]: number[]): Buffer {
+  const row = Buffer.alloc(1 + width * 3)
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+function crc32(buf: Buffer): number {
+  let c = ~0
+  for (const byte of buf) {
+    c ^= byte
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
+  }
+  return ~c >>> 0
+}
+
+/** Silence as 8 kHz mono 8-bit PCM. */
+export function silentWav(ms: number): Buffer {
+  const samples = Math.round((8000 * ms) / 1000)
+  const out = Buffer.alloc(44 + samples, 128)
+  out.write('RIFF', 0, 'ascii')
+  out.writeUInt32LE(36 + samples, 4)
+  out.write('WAVEfmt ', 8, 'ascii')
+  out.writeUInt32LE(16, 16)
+  out.writeUInt16LE(1, 20)
+  out.writeUInt16LE(1, 22)
+  out.writeUInt32LE(8000, 24)
+  out.writeUInt32LE(8000, 28)
+  out.writeUInt16LE(1, 32)
+  out.writeUInt16LE(8, 34)
+  out.write('data', 36, 'ascii')
+  out.writeUInt32LE(samples, 40)
+  return out
+}

@@ -1,0 +1,307 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { timingSafeEqual } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import type { ApiContext, Body } from '../core'
+import { IM_APP, NOTICE_ACCOUNT, dateTimeText } from '../data/im'
+import { hubOf, type Hub, type Peer, type Switch } from './hub'
+
+/** Error codes of the messaging service, as its client hands them on. */
+const ERR = {
+  badFrame: 880000,
+  notInit: 880001,
+  initRefused: 880002,
+  notLogin: 880003,
+  loginRefused: 880004,
+  badTarget: 880005,
+  badMedia: 880006,
+  refused: 880009,
+}
+
+interface Frame {
+  id?: number
+  op?: string
+  data?: Body
+}
+
+interface Connection extends Peer {
+  initialised: boolean
+  socket: WebSocket
+}
+
+type Reply = { ok: true; result: Body; message?: Body } | { ok: false; error: Body } | null
+
+const MEDIA_TYPES: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'audio/wav': '.wav',
+  'audio/x-wav': '.wav',
+  'audio/webm': '.webm',
+  'audio/ogg': '.ogg',
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+}
+
+const error = (code: number, message: string): Reply => ({ ok: false, error: { code, message } })
+const done = (result: Body = {}, message?: Body): Reply => ({ ok: true, result: { code: 0, ...result }, message })
+
+/** The stand-in messaging service: one WebSocket per client at "/im/socket". */
+export default function messaging(ctx: ApiContext): void {
+  const hub = hubOf(ctx)
+
+  ctx.app.get('/im/socket', { websocket: true }, (socket) => {
+    const conn: Connection = {
+      userId: null,
+      initialised: false,
+      socket,
+      push: (frame) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+      },
+      close: (lost) => (lost ? socket.terminate() : socket.close(4001, 'signed in elsewhere')),
+    }
+    hub.peers.add(conn)
+    socket.on('close', () => hub.peers.delete(conn))
+    socket.on('message', (raw) => {
+      const text = String(raw)
+      if (ctx.settings.test) hub.frames.push({ userId: conn.userId, frame: text })
+      let frame: Frame
+      try {
+        frame = JSON.parse(text) as Frame
+      } catch {
+        conn.push({ id: null, ok: false, error: { code: ERR.badFrame, message: 'unreadable frame' } })
+        return
+      }
+      const id = frame.id ?? null
+      let reply: Reply
+      try {
+        reply = handle(ctx, hub, conn, String(frame.op ?? ''), frame.data && typeof frame.data === 'object' ? frame.data : {})
+      } catch {
+        reply = error(ERR.badFrame, 'service error')
+      }
+      if (reply) conn.push({ id, ...reply })
+    })
+  })
+
+  ctx.app.zvrReset ??= []
+  ctx.app.zvrReset.push(() => {
+    for (const peer of hub.peers) peer.close(true)
+    hub.peers.clear()
+    hub.switches = []
+    hub.frames = []
+    hub.usedSignatures.clear()
+  })
+
+  if (ctx.settings.test) registerTestControls(ctx, hub)
+}
+
+function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: Body): Reply {
+  const sw = hub.takeSwitch(op)
+  if (sw?.mode === 'withhold') return null
+  if (sw?.mode === 'fail') return error(ERR.refused, 'failure asked for by a test')
+
+  if (op === 'init') {
+    const { appkey, timestamp, random_str: randomStr, signature } = data
+    if (appkey !== IM_APP.THIRD_APP_KEY) return error(ERR.initRefused, 'unknown appkey')
+    if (!hub.verify(String(appkey), String(timestamp), String(randomStr ?? ''), String(signature ?? ''))) return error(ERR.initRefused, 'invalid signature')
+    // A signature opens one connection: a replayed init is refused.
+    const now = Date.now()
+    for (const [sig, at] of hub.usedSignatures) if (now - at > hub.settings.signWindow) hub.usedSignatures.delete(sig)
+    if (hub.usedSignatures.has(String(signature))) return error(ERR.initRefused, 'signature already used')
+    hub.usedSignatures.set(String(signature), now)
+    conn.initialised = true
+    return done()
+  }
+  if (!conn.initialised) return error(ERR.notInit, 'not initialised')
+
+  if (op === 'login') {
+    const member = ctx.memberById(String(data.username ?? ''))
+    const expected = Buffer.from(String(member?.PASSWORD ?? ''))
+    const given = Buffer.from(String(data.password ?? ''))
+    const matches = !!member && expected.length > 0 && expected.length === given.length && timingSafeEqual(expected, given)
+    if (!member || !matches) return error(ERR.loginRefused, 'invalid username or password')
+    // One client per member: the older one learns it was signed in elsewhere and is let go.
+    for (const other of hub.online(member.USER_ID)) {
+      if (other === conn) continue
+      other.push({ push: 'event', event: { event_type: 1, ctime_ms: Date.now(), description: 'signed in elsewhere' } })
+      other.userId = null
+      other.close(false)
+    }
+    conn.userId = member.USER_ID
+    return done()
+  }
+  if (op === 'logout') {
+    conn.userId = null
+    return done()
+  }
+  const me = conn.userId
+  if (!me) return error(ERR.notLogin, 'not signed in')
+  const code = sw?.mode === 'code' ? { code: ERR.refused, message: 'refused as a test asked' } : null
+
+  switch (op) {
+    case 'getConversation':
+      return done({ conversations: hub.conversations(me) })
+    case 'updateConversation': {
+      const username = String(data.username ?? '')
+      const extras = ctx.db.imConversationExtras
+      const row = extras.find((e) => e.memberId === me && e.username === username)
+      if (row) row.extras = data.extras
+      else extras.push({ memberId: me, username, extras: data.extras })
+      return done()
+    }
+    case 'resetUnreadCount': {
+      const counts = ctx.db.imUnread[me]
+      if (counts) delete counts[String(data.username ?? '')]
+      return done()
+    }
+    case 'addSingleReceiptReport':
+      return code ? { ok: true, result: code } : done()
+    case 'uploadMedia':
+      return upload(ctx, me, data)
+    case 'sendSingleMsg':
+    case 'sendSinglePic':
+    case 'sendSingleFile':
+    case 'sendGroupMsg':
+    case 'sendGroupPic':
+    case 'sendGroupFile':
+      if (code) return { ok: true, result: code }
+      return send(ctx, hub, me, op, data)
+    case 'addFriend':
+    case 'acceptFriend':
+      if (code) return { ok: true, result: code }
+      return friend(ctx, hub, me, op, data)
+    case 'getResource': {
+      if (code) return { ok: true, result: code }
+      const media = ctx.db.imMedia.find((m) => m.media_id === String(data.media_id ?? ''))
+      if (!media || (media.owner !== me && !media.readers.includes(me))) return error(ERR.badMedia, 'no such media')
+      return done({ url: sw?.mode === 'missing' ? '/media/missing-' + media.media_id : '/media/' + media.file })
+    }
+    default:
+      return error(ERR.badFrame, 'unknown operation')
+  }
+}
+
+function upload(ctx: ApiContext, me: string, data: Body): Reply {
+  const ext = MEDIA_TYPES[String(data.type ?? '').split(';')[0].trim()]
+  if (!ext) return error(ERR.badMedia, 'unsupported media type')
+  const bytes = Buffer.from(String(data.data ?? ''), 'base64')
+  if (!bytes.length || bytes.length > ctx.settings.uploadLimit) return error(ERR.badMedia, 'media too large or empty')
+  const mediaId = ctx.newId('im')
+  const file = mediaId + ext
+  writeFileSync(join(ctx.settings.uploadDir, file), bytes)
+  ctx.db.imMedia.push({ media_id: mediaId, file, owner: me, readers: [] })
+  return done({ media_id: mediaId })
+}
+
+function send(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): Reply {
+  const group = op.startsWith('sendGroup')
+  const targetId = String((group ? data.target_gid : data.target_username) ?? '')
+  if (group ? !hub.isGroupMember(targetId, me) : !hub.profile(targetId) || targetId === NOTICE_ACCOUNT.USER_ID) {
+    return error(ERR.badTarget, 'no such target')
+  }
+  let type: string
+  let body: Record<string, unknown>
+  if (op.endsWith('Msg')) {
+    if (typeof data.content !== 'string' || !data.content) return error(ERR.badFrame, 'empty text')
+    type = 'text'
+    body = { text: data.content }
+  } else {
+    const media = ctx.db.imMedia.find((m) => m.media_id === String(data.media_id ?? ''))
+    if (!media || media.owner !== me) return error(ERR.badMedia, 'no such media')
+    if (op.endsWith('Pic')) {
+      type = 'image'
+      body = { media_id: media.media_id, width: Number(data.width) || 0, height: Number(data.height) || 0 }
+    } else {
+      type = 'file'
+      const extras = data.extras && typeof data.extras === 'object' ? (data.extras as Body) : {}
+      body = { media_id: media.media_id, extras: { duration: Number(extras.duration) || 0, fileSize: Number(extras.fileSize) || 0, fileType: String(extras.fileType ?? '') } }
+    }
+  }
+  // The sender is whoever is signed in on this connection, whatever the frame says.
+  const message = hub.post(me, { id: targetId, type: group ? 'group' : 'single' }, type, body)
+  const content = {
+    msg_type: message.msg_type,
+    from_id: message.from_id,
+    from_name: message.from_name,
+    target_id: message.target_id,
+    target_name: message.target_name,
+    target_type: message.target_type,
+    create_time: message.create_time,
+    msg_body: message.msg_body,
+  }
+  return done({ msg_id: message.msgid }, { msg_id: message.msgid, content })
+}
+
+function friend(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): Reply {
+  const other = String(data.target_name ?? data.target_username ?? '')
+  if (!ctx.memberById(other) || other === me) return error(ERR.badTarget, 'no such member')
+  const name = hub.profile(me)?.NAME ?? ''
+  if (op === 'addFriend') {
+    ctx.db.imFriendRequests.unshift({
+      MSG_ID: ctx.newId('fr'),
+      FROM_ID: me,
+      FROM_NAME: name,
+      TO_ID: other,
+      WHY: String(data.why ?? ''),
+      STATUS: '0',
+      CREATE_TIME: dateTimeText(Date.now()),
+    })
+  } else {
+    const friends = ctx.db.imFriends
+    if (!friends.some((f) => f.USER_ID === me && f.FRIEND_ID === other)) friends.push({ USER_ID: me, FRIEND_ID: other }, { USER_ID: other, FRIEND_ID: me })
+    for (const r of ctx.db.imFriendRequests) if (r.FROM_ID === other && r.TO_ID === me) r.STATUS = '1'
+  }
+  hub.pushEvent(other, { event_type: 7, ctime_ms: Date.now(), from_username: me })
+  return done()
+}
+
+function registerTestControls(ctx: ApiContext, hub: Hub): void {
+  // A seeded member, the customer service or the notice account sends a message as if from their own phone.
+  ctx.app.post('/__test/im/send', async (req) => {
+    const body = (req.body ?? {}) as Body
+    const from = String(body.from ?? NOTICE_ACCOUNT.USER_ID)
+    const type = String(body.msg_type ?? 'text')
+    if (!hub.profile(from)) return { code: 0, msg: 'unknown sender' }
+    const target = body.group ? { id: String(body.group), type: 'group' as const } : { id: String(body.to ?? ''), type: 'single' as const }
+    let msgBody: Record<string, unknown>
+    if (body.msg_body && typeof body.msg_body === 'object') msgBody = body.msg_body as Record<string, unknown>
+    else if (type === 'text') msgBody = { text: String(body.text ?? '') }
+    else if (type === 'image') msgBody = { media_id: String(body.media_id ?? 'seed-picture'), width: Number(body.width ?? 300), height: Number(body.height ?? 200) }
+    else if (type === 'file') msgBody = { media_id: String(body.media_id ?? 'seed-voice'), extras: body.extras ?? { duration: 5000, fileSize: 8044, fileType: 'voice' } }
+    else msgBody = { extras: body.extras ?? {} }
+    const message = hub.post(from, target, type, msgBody)
+    return { code: 1, message }
+  })
+  ctx.app.post('/__test/im/event', async (req) => {
+    const body = (req.body ?? {}) as Body
+    hub.pushEvent(String(body.to ?? ''), (body.event ?? {}) as Body)
+    return { code: 1 }
+  })
+  // Cuts a member's connections as a network failure would.
+  ctx.app.post('/__test/im/drop', async (req) => {
+    const body = (req.body ?? {}) as Body
+    const peers = body.userId ? hub.online(String(body.userId)) : [...hub.peers]
+    for (const peer of peers) peer.close(true)
+    return { code: 1, dropped: peers.length }
+  })
+  ctx.app.post('/__test/im/switch', async (req) => {
+    const body = (req.body ?? {}) as Partial<Switch> & { clear?: boolean }
+    if (body.clear) hub.switches = []
+    else if (body.op && body.mode) hub.switches.unshift({ op: body.op, mode: body.mode, times: Number(body.times ?? 1) })
+    return { code: 1 }
+  })
+  ctx.app.post('/__test/im/frames', async (req) => {
+    const body = (req.body ?? {}) as Body
+    const list = hub.frames
+    if (body.clear) hub.frames = []
+    return { code: 1, list }
+  })
+  ctx.app.post('/__test/im/state', async () => ({
+    code: 1,
+    online: [...hub.peers].map((p) => p.userId).filter(Boolean),
+    unread: ctx.db.imUnread,
+    sms: ctx.db.imSmsLog,
+  }))
+}

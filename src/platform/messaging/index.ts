@@ -1,0 +1,2 @@
+export * from './definitions'
+export { WebMessaging, LOCAL_ERRORS, randomText } from './web'

@@ -1,0 +1,257 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { WebSocket as NodeWebSocket } from 'ws'
+import { startStandIn, type StandIn } from '@/api/standIn.testkit'
+import { appEvents } from '@/platform/events'
+import type { ImRecord, MessagingLibrary, ReceivedBatch } from '@/platform/messaging'
+import type { JGIM as JGIMClass } from './jgim'
+
+let server: StandIn
+let JGIM: typeof JGIMClass
+let WebMessaging: typeof import('@/platform/messaging').WebMessaging
+let registerLocalFile: typeof import('@/platform/http').registerLocalFile
+let getSign: typeof import('@/api/im').getSign
+let solidPng: typeof import('../../../server/messaging/hub').solidPng
+let silentWav: typeof import('../../../server/messaging/hub').silentWav
+
+const APP = { THIRD_APP_KEY: 'zvr-im-1001', APPLICATION_ID: '1001' }
+const PASSWORD = (id: string) => 'im-pass-' + id.slice(1)
+
+interface Member {
+  jgim: JGIMClass
+  library: MessagingLibrary
+  batches: ReceivedBatch[]
+  commit: Mock<(...args: any[]) => any>
+  dispatch: Mock<(...args: any[]) => any>
+  showModal: Mock<(...args: any[]) => any>
+}
+
+const members: Member[] = []
+const subscriptions: Array<{ remove(): void }> = []
+
+/** A phone of its own: one library, one client, one receive list. */
+function phone(userId: string, password = PASSWORD(userId)): Member {
+  const library = new WebMessaging({
+    WebSocket: NodeWebSocket as unknown as new (url: string) => WebSocket,
+    timeout: 1500,
+    // PNG keeps its size at bytes 16 to 24.
+    measureImage: async (blob) => {
+      const view = new DataView(await blob.arrayBuffer())
+      return { width: view.getUint32(16), height: view.getUint32(20) }
+    },
+  })
+  const batches: ReceivedBatch[] = []
+  const member: Member = {
+    library,
+    batches,
+    commit: vi.fn(),
+    dispatch: vi.fn(),
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    jgim: undefined as unknown as JGIMClass,
+  }
+  member.jgim = new JGIM({
+    library: () => library,
+    account: () => ({ USER_ID: userId, PASSWORD: password, NAME: userId }),
+    commit: member.commit,
+    dispatch: member.dispatch,
+    getSign: (record) => getSign(record),
+    showModal: member.showModal,
+    notify: () => undefined,
+    sessionService: async () => null,
+    messageService: async () => null,
+  })
+  // Both phones share this process's event channel; each keeps the batches its own library delivered.
+  const original = library.onMsgReceive.bind(library)
+  library.onMsgReceive = (fn) => original((batch) => (batches.push(batch), fn(batch)))
+  members.push(member)
+  return member
+}
+
+async function signIn(userId: string): Promise<Member> {
+  const m = phone(userId)
+  await m.jgim.initData(APP, userId)
+  await m.jgim.login()
+  return m
+}
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+beforeAll(async () => {
+  server = await startStandIn()
+  ;({ JGIM } = await import('./jgim'))
+  ;({ WebMessaging } = await import('@/platform/messaging'))
+  ;({ registerLocalFile } = await import('@/platform/http'))
+  ;({ getSign } = await import('@/api/im'))
+  ;({ solidPng, silentWav } = await import('../../../server/messaging/hub'))
+})
+afterAll(() => server.app.close())
+beforeEach(async () => {
+  await server.call('/__test/reset')
+  await server.signIn('u1001')
+})
+afterEach(() => {
+  members.splice(0).forEach((m) => m.jgim.loginOut())
+  subscriptions.splice(0).forEach((s) => s.remove())
+})
+
+describe('signing in to the messaging service', () => {
+  it('signs in with the messaging password', async () => {
+    const a = await signIn('u1001')
+    expect(a.library.isLogin()).toBe(true)
+    expect(a.commit).toHaveBeenCalledWith('setTemp', { key: 'connected', value: true })
+    const { online } = await server.call('/__test/im/state')
+    expect(online).toEqual(['u1001'])
+  })
+
+  it('refuses a wrong password', async () => {
+    const m = phone('u1001', 'im-pass-9999')
+    await m.jgim.initData(APP, 'u1001')
+    await expect(m.jgim.login()).rejects.toMatch(/^JIM -登录失败\{"code":880004/)
+    expect(m.library.isLogin()).toBe(false)
+  })
+
+  it.each([
+    ['a signature the server did not make', (d: ImRecord) => ({ ...d, signature: 'f'.repeat(64) })],
+    ['an old timestamp', (d: ImRecord) => ({ ...d, timestamp: String(Number(d.timestamp) - 10 * 60_000) })],
+    ['another random text', (d: ImRecord) => ({ ...d, random_str: '0'.repeat(20) })],
+  ])('refuses an init with %s', async (_name, forge) => {
+    const timestamp = String(Date.now())
+    const random_str = 'abcdef0123456789abcd'
+    const { SIGNATURE } = await getSign({ APPLICATION_ID: '1001', TIMESTAMP: timestamp, RANDOM_STR: random_str, flag: true })
+    const m = phone('u1001')
+    const outcome = await new Promise((resolve) => {
+      m.library
+        .init(forge({ appkey: APP.THIRD_APP_KEY, random_str, signature: SIGNATURE, timestamp, flag: 1 }) as never)
+        .onSuccess(() => resolve('success'))
+        .onFail((e) => resolve(e.code))
+    })
+    expect(outcome).toBe(880002)
+  })
+
+  it('times the sign-in out when the service does not answer', async () => {
+    await server.call('/__test/im/switch', { op: 'login', mode: 'withhold' })
+    const m = phone('u1001')
+    await m.jgim.initData(APP, 'u1001')
+    await expect(m.jgim.login()).rejects.toMatch(/^JIM -登录超时/)
+  })
+
+  it('signs in again after a lost connection', async () => {
+    const a = await signIn('u1001')
+    await server.call('/__test/im/drop', { userId: 'u1001' })
+    await until(() => !a.library.isLogin())
+    expect(a.commit).toHaveBeenLastCalledWith('setTemp', { key: 'connected', value: false })
+    await expect(a.jgim.getConversation()).resolves.toMatchObject({ code: 0 })
+    expect(a.library.isLogin()).toBe(true)
+  })
+
+  it('tells the first phone of a member signed in elsewhere, which then logs out', async () => {
+    await signIn('u1001')
+    const b = await signIn('u1002')
+    await signIn('u1002')
+    await until(() => b.dispatch.mock.calls.length > 0)
+    expect(b.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '您的账号已在别处登录', confirmText: '知道了', showCancel: false }))
+    expect(b.dispatch).toHaveBeenCalledWith('logout')
+    // The service lets the older phone go.
+    await until(() => !b.library.isLogin())
+    const { online } = await server.call('/__test/im/state')
+    expect(online.sort()).toEqual(['u1001', 'u1002'])
+  })
+})
+
+describe('two members talking', () => {
+  it('delivers a text, a picture and a voice file, one batch each', async () => {
+    const a = await signIn('u1001')
+    const b = await signIn('u1002')
+    const sentEvents: ImRecord[] = []
+    let completed = 0
+    subscriptions.push(appEvents.on<ImRecord>('JGIM_SEND_MSG', (m) => sentEvents.push({ ...m, completedBefore: completed })))
+
+    const text = await a.jgim.sendSingleMsg({ target_username: 'u1002', target_nickname: '李经理', content: '你好[微笑]', custom_notification: { enabled: true, title: '王律师', alert: '你好[微笑]' } })
+    completed++
+    const picture = await a.jgim.sendSinglePic({ target_username: 'u1002', target_nickname: '李经理', image: registerLocalFile(new Blob([new Uint8Array(solidPng(300, 200, [1, 2, 3]))], { type: 'image/png' }), 'p.png') })
+    completed++
+    const voice = await a.jgim.sendSingleFile({
+      target_username: 'u1002',
+      target_nickname: '李经理',
+      file: registerLocalFile(new Blob([new Uint8Array(silentWav(500))], { type: 'audio/wav' }), 'v.wav'),
+      extras: { duration: 5000, fileSize: 4044, fileType: 'voice' },
+    })
+    completed++
+
+    expect(sentEvents.map((e) => [e.msg_type, e.completedBefore])).toEqual([
+      [3, 0],
+      [3, 1],
+      [3, 2],
+    ])
+    await until(() => b.batches.length === 3)
+    const entries = b.batches.map((batch) => {
+      expect(batch.messages).toHaveLength(1)
+      return batch.messages[0]
+    })
+    for (const [i, sent] of [text, picture, voice].entries()) {
+      expect(entries[i]).toEqual({ msg_type: 3, msg_id: sent.msg_id, ctime_ms: sent.content.create_time, content: sent.content })
+      expect(entries[i].content).toMatchObject({ from_id: 'u1001', from_name: '王律师', target_id: 'u1002', target_name: '李经理', target_type: 'single' })
+    }
+    expect(entries[0].content).toMatchObject({ msg_type: 'text', msg_body: { text: '你好[微笑]' } })
+    expect(entries[1].content).toMatchObject({ msg_type: 'image', msg_body: { media_id: expect.any(String), width: 300, height: 200 } })
+    expect(entries[2].content).toMatchObject({ msg_type: 'file', msg_body: { media_id: expect.any(String), extras: { duration: 5000, fileSize: 4044, fileType: 'voice' } } })
+
+    // The receiver can fetch the picture; a third member cannot.
+    const resource = await b.jgim.getResource(String(entries[1].content.msg_body.media_id))
+    expect(resource.url.startsWith(server.origin + '/media/')).toBe(true)
+    const reply = await fetch(resource.url)
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-type')).toContain('image/png')
+    const c = await signIn('u1005')
+    await expect(c.jgim.getResource(String(entries[1].content.msg_body.media_id))).rejects.toMatch(/^发送失败/)
+
+    // The history the chat screen pages through holds the same ids.
+    const rows = (await (await import('@/api/im')).getMoreChatHistory({ friendUserId: 'u1002', count: 3, endTime: '' })).rows
+    expect(rows.map((r: ImRecord) => r.msgid).sort()).toEqual([text.msg_id, picture.msg_id, voice.msg_id].sort())
+  })
+
+  it('sends as the signed-in member whatever the record claims', async () => {
+    const a = await signIn('u1001')
+    const b = await signIn('u1002')
+    await a.jgim.sendSingleMsg({ target_username: 'u1002', content: '冒名', from_id: 'u1003', from_name: '张总' })
+    await until(() => b.batches.length === 1)
+    expect(b.batches[0].messages[0].content).toMatchObject({ from_id: 'u1001', from_name: '王律师' })
+  })
+
+  it('counts unread messages per conversation until they are reset', async () => {
+    const a = await signIn('u1001')
+    const b = await signIn('u1002')
+    await a.jgim.sendSingleMsg({ target_username: 'u1002', content: '1' })
+    await a.jgim.sendSingleMsg({ target_username: 'u1002', content: '2' })
+    const unreadOfA = async () => (await b.jgim.getConversation()).conversations.find((c: ImRecord) => c.username === 'u1001')
+    expect(await unreadOfA()).toMatchObject({ type: 3, unread_msg_count: 2, nickName: '王律师' })
+    b.jgim.resetUnreadCount({ username: 'u1001' })
+    let count = -1
+    for (let i = 0; i < 50 && count !== 0; i++) count = (await unreadOfA()).unread_msg_count
+    expect(count).toBe(0)
+  })
+
+  it('fails a send the service refuses, without an event', async () => {
+    const a = await signIn('u1001')
+    await server.call('/__test/im/switch', { op: 'sendSingleMsg', mode: 'code' })
+    const seen: unknown[] = []
+    subscriptions.push(appEvents.on('JGIM_SEND_MSG', (m) => seen.push(m)))
+    await expect(a.jgim.sendSingleMsg({ target_username: 'u1002', content: 'x' })).rejects.toMatch(/^发送失败\{"code":880009/)
+    expect(seen).toEqual([])
+  })
+
+  it('keeps the password out of every frame but the sign-in', async () => {
+    const a = await signIn('u1001')
+    await a.jgim.sendSingleMsg({ target_username: 'u1002', content: 'x' })
+    await a.jgim.getConversation()
+    const { list } = await server.call('/__test/im/frames')
+    const carrying = list.filter((f: { frame: string }) => f.frame.includes(PASSWORD('u1001')))
+    expect(carrying).toHaveLength(1)
+    expect(JSON.parse(carrying[0].frame).op).toBe('login')
+  })
+})
