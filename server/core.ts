@@ -95,7 +95,8 @@ export function ok(extra: Body = {}): Body {
   return { code: 1, msg: '操作成功', ...extra }
 }
 
-export function fail(msg: string, code = 0): Body {
+/** A refusal. The app counts an absent code, 0 and 1 as success, so a refusal must carry another code. */
+export function fail(msg: string, code = 2): Body {
   return { code, msg }
 }
 

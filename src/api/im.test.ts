@@ -137,7 +137,7 @@ describe('what the stand-in answers', () => {
     const id = mine.page.list[0].MESSAGE_ID
     expect((await message.getMessageDetail(id)).message.MESSAGE_ID).toBe(id)
     await server.signIn('u1003')
-    expect(await quiet(message.getMessageDetail(id))).toMatchObject({ code: 0 })
+    expect(await quiet(message.getMessageDetail(id))).toMatchObject({ code: 2 })
   })
 
   it('pages both notice streams and counts their unread notices', async () => {
@@ -159,7 +159,7 @@ describe('what the stand-in answers', () => {
     const reply = await group.addGroupResponse(open.MESSAGE_ID, '1')
     expect(reply.msg).toBeTruthy()
     expect((await message.getMessageDetail(open.MESSAGE_ID)).message.CONTENT.response.STATUS).toBe(1)
-    expect(await quiet(group.addGroupResponse(open.MESSAGE_ID, '2'))).toMatchObject({ code: 0 })
+    expect(await quiet(group.addGroupResponse(open.MESSAGE_ID, '2'))).toMatchObject({ code: 2 })
   })
 
   it('filters the providers by region and labels and marks the matching labels', async () => {
@@ -173,7 +173,7 @@ describe('what the stand-in answers', () => {
   })
 
   it('refuses an invitation to something that is not a mobile number', async () => {
-    expect(await quiet(im.sendMsg('12345', 'x'))).toMatchObject({ code: 0 })
+    expect(await quiet(im.sendMsg('12345', 'x'))).toMatchObject({ code: 2 })
     await im.sendMsg('13900000001', '服务商1')
     const { sms } = await server.call('/__test/im/state')
     expect(sms).toEqual([expect.objectContaining({ memberId: 'u1001', phone: '13900000001', name: '服务商1' })])
@@ -185,7 +185,7 @@ describe('what the stand-in answers', () => {
     expect(reply.page.totalPage).toBeGreaterThan(1)
     expect(reply.page.list.every((t: { PAY_STATUS: string }) => t.PAY_STATUS === 'success')).toBe(true)
     expect((await user.getRecordDetail('T20260001')).trade.TRADE_ID).toBe('T20260001')
-    expect(await quiet(user.getRecordDetail('T20260023'))).toMatchObject({ code: 0 })
+    expect(await quiet(user.getRecordDetail('T20260023'))).toMatchObject({ code: 2 })
   })
 
   it('pages the version log of type "3"', async () => {
