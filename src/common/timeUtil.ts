@@ -16,6 +16,8 @@ const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.g
  * else "2019/3/7". With mode "time" the time in milliseconds. Empty for an absent time; an unreadable
  * time comes back as it was given.
  */
+export function formatSessionTime(time: number | string | null | undefined, mode: 'time'): number | ''
+export function formatSessionTime(time: number | string | null | undefined, mode?: undefined): string
 export function formatSessionTime(time: number | string | null | undefined, mode?: 'time'): string | number {
   if (time === undefined || time === null || time === 0 || time === '') return ''
   const date = typeof time === 'number' ? new Date(time) : new Date(String(time).replace(/-/g, '/'))

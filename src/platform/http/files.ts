@@ -25,13 +25,20 @@ export function isSavedPath(path: string): boolean {
 const DB = 'zvr-files'
 const STORE = 'saved'
 
+let database: Promise<IDBDatabase> | undefined
+
 function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(DB, 1)
     req.onupgradeneeded = () => req.result.createObjectStore(STORE)
     req.onsuccess = () => resolve(req.result)
     req.onerror = () => reject(req.error)
+  }).catch((e) => {
+    // A failed open (private mode, quota) is tried again next time instead of failing for good.
+    database = undefined
+    throw e
   })
+  return database
 }
 
 function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
