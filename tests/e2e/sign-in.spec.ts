@@ -1,0 +1,279 @@
+import { test, expect, type Zvr } from './fixtures'
+
+const DEMAND = 'pages/demand/demand'
+const MOBILE = '13800000001'
+const SMS_CODE = process.env.ZVR_SMS_CODE || '123456'
+
+const read = (zvr: Zvr, store: 'storage' | 'sharedStorage', key: string) =>
+  zvr.page.evaluate(([s, k]) => (window as any).__zvr[s].getSync(k), [store, key] as const)
+const password = (zvr: Zvr) => zvr.page.evaluate(() => (window as any).__zvr.credentials.get('imUserPassword'))
+const isLogin = (zvr: Zvr) => zvr.page.evaluate(() => (window as any).__zvr.store?.state.user.isLogin ?? null)
+const online = async (zvr: Zvr) => (await zvr.post<{ online: string[] }>('/__test/im/state')).online
+
+/** Counts every loading box the page shows from its first script on, by watching the overlay. */
+async function watchLoadingBoxes(zvr: Zvr) {
+  await zvr.page.addInitScript(() => {
+    const w = window as any
+    w.__loadingTitles = []
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.zvr-flash--loading .zvr-flash__text')) {
+        const t = el.textContent ?? ''
+        if (w.__loadingTitles[w.__loadingTitles.length - 1] !== t) w.__loadingTitles.push(t)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return () => zvr.page.evaluate(() => (window as any).__loadingTitles as string[])
+}
+
+const button = (zvr: Zvr, text: string | RegExp) => zvr.top().locator('button', { hasText: text })
+const field = (zvr: Zvr, placeholder: string) => zvr.top().getByPlaceholder(placeholder)
+
+test('first run: the welcome, then the "合作" tab; a reload goes through the index page, signed out', async ({ zvr, page }) => {
+  await zvr.open()
+  await expect(zvr.top().locator('.splash-image')).toBeVisible()
+  await expect(button(zvr, '马上体验')).toBeVisible()
+  await zvr.screen('welcome')
+
+  await button(zvr, '马上体验').click()
+  await zvr.waitForPage(DEMAND)
+  expect(await read(zvr, 'storage', 'firstEntry')).toBe(true)
+  expect((await zvr.stack()).map((e) => e.path)).toEqual([DEMAND])
+
+  // A slow version check keeps the index page up long enough to see it.
+  await zvr.switchReply({ path: 'update/checkVersion', delay: 1500, reply: { code: 1, IS_NEED_UPDATE: 0 }, times: 1 })
+  await page.goto(zvr.baseURL + '/')
+  await zvr.waitForPage('pages/common/index')
+  await expect(zvr.top().locator('.launch-spinner')).toBeVisible()
+  await zvr.screen('index')
+  await zvr.waitForPage(DEMAND)
+  expect((await zvr.stack()).map((e) => e.path)).toEqual([DEMAND])
+  expect(await isLogin(zvr)).not.toBe(true)
+  expect(await zvr.requests('im/getAppInfo')).toEqual([])
+})
+
+test('sign-in by SMS code stores the records, signs the messaging client in and ends on the "合作" tab', async ({ zvr }) => {
+  const loadingTitles = await watchLoadingBoxes(zvr)
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  const codeButton = button(zvr, /获取验证码|验证码\(/)
+  await expect(codeButton).toBeDisabled()
+  await zvr.screen('login')
+
+  await field(zvr, '请输入手机号').fill(MOBILE)
+  await expect(codeButton).toBeEnabled()
+  await codeButton.click()
+  await zvr.expectToast('已发送')
+  await expect(codeButton).toHaveText('验证码(59s)')
+  await expect(codeButton).toBeDisabled()
+  expect((await zvr.requests('auth/sendMobileVerifyCode')).map((r) => r.body)).toEqual([{ MOBILE }])
+  const smsSession = await read(zvr, 'storage', 'sessionId')
+  expect(smsSession).toBeTruthy()
+  expect(await read(zvr, 'sharedStorage', 'sessionId')).toBe(smsSession)
+
+  await field(zvr, '请输入验证码').fill(SMS_CODE)
+  await zvr.top().getByText('登录即同意').click()
+  expect(await read(zvr, 'storage', 'agreeRegisterAgreement')).toBe(true)
+  await zvr.screen('login-filled')
+  await button(zvr, /^登录$/).click()
+  await zvr.waitForPage(DEMAND)
+
+  const [sent] = await zvr.requests('auth/login')
+  expect(Object.keys(sent.body).sort()).toEqual(['clientInfo', 'mobile', 'systemInfo', 'verifyCode'])
+  expect(sent.body).toMatchObject({ mobile: MOBILE, verifyCode: SMS_CODE })
+  expect(typeof JSON.parse(sent.body.clientInfo)).toBe('object')
+  expect(typeof JSON.parse(sent.body.systemInfo)).toBe('object')
+  expect(sent.sessionId).toBe(smsSession)
+
+  const loginInfo = await read(zvr, 'storage', 'loginInfo')
+  expect(loginInfo).toMatchObject({ loginCode: 1, autoLogin: true, mobile: MOBILE, userId: 'u1001' })
+  expect(await read(zvr, 'storage', 'sessionId')).toBe(loginInfo.sessionId)
+  expect(await read(zvr, 'sharedStorage', 'sessionId')).toBe(loginInfo.sessionId)
+  const account = await read(zvr, 'storage', 'imUserInfo')
+  expect(account).toMatchObject({ USER_ID: 'u1001' })
+  expect(account).not.toHaveProperty('PASSWORD')
+  expect(await read(zvr, 'storage', 'defaultCardInfo')).toMatchObject({ USER_ID: 'u1001' })
+  expect(await password(zvr)).toBe('im-pass-1001')
+  const everything = await zvr.page.evaluate(() => JSON.stringify({ ...localStorage }))
+  expect(everything).not.toContain('im-pass-1001')
+
+  expect((await zvr.requests('im/getAppInfo')).map((r) => r.body)).toEqual([{ APPLICATION_ID: '1001' }])
+  expect(await online(zvr)).toContain('u1001')
+  expect(await isLogin(zvr)).toBe(true)
+  expect(await loadingTitles()).toEqual(['正在发送', '正在登录', '正在初始化'])
+  expect((await zvr.stack()).map((e) => e.path)).toEqual([DEMAND])
+  await zvr.screen('signed-in')
+})
+
+test('a reload signs in automatically without a loading box; logout ends it and keeps the number', async ({ zvr, page }) => {
+  await zvr.signIn()
+  const loadingTitles = await watchLoadingBoxes(zvr)
+  await zvr.post('/__test/log', { clear: true })
+  await page.goto(zvr.baseURL + '/')
+  await zvr.waitForPage('pages/common/index')
+  await zvr.waitForPage(DEMAND)
+  await expect.poll(() => isLogin(zvr)).toBe(true)
+  expect(await loadingTitles()).toEqual([])
+  expect((await zvr.requests('im/getAppInfo')).length).toBe(1)
+  expect(await online(zvr)).toContain('u1001')
+
+  await page.evaluate(() => (window as any).__zvr.store.dispatch('logout'))
+  await zvr.waitForPage('pages/common/login')
+  await expect.poll(() => online(zvr)).not.toContain('u1001')
+  expect(await isLogin(zvr)).toBe(false)
+  expect(await read(zvr, 'storage', 'sessionId')).toBeUndefined()
+  expect(await read(zvr, 'sharedStorage', 'sessionId')).toBeUndefined()
+  expect(await read(zvr, 'storage', 'imUserInfo')).toEqual({})
+  expect(await read(zvr, 'storage', 'defaultCardInfo')).toEqual({})
+  expect(await password(zvr)).toBeUndefined()
+  expect(await read(zvr, 'storage', 'loginInfo')).toMatchObject({ autoLogin: false, mobile: MOBILE })
+  await expect(field(zvr, '请输入手机号')).toHaveValue(MOBILE)
+  await zvr.screen('after-logout')
+
+  await zvr.post('/__test/log', { clear: true })
+  await page.goto(zvr.baseURL + '/')
+  await zvr.waitForPage(DEMAND)
+  expect(await zvr.requests('im/getAppInfo')).toEqual([])
+  expect(await isLogin(zvr)).not.toBe(true)
+})
+
+test.describe('the login screen refuses what it cannot send', () => {
+  const agreementToast = '请仔细阅读并勾选同意《Zavrent用户注册协议》'
+  const cases: Array<[string, string, boolean, string]> = [
+    ['', '', true, '请输入手机号'],
+    ['1380000000', SMS_CODE, true, '手机号为11位数'],
+    ['23800000001', SMS_CODE, true, '手机号格式有误'],
+    [MOBILE, '', true, '请输入验证码'],
+    [MOBILE, SMS_CODE, false, agreementToast],
+  ]
+  for (const [mobile, code, agree, toast] of cases) {
+    test(`"${mobile}" / "${code}" / ${agree ? 'agreed' : 'not agreed'}: ${toast}`, async ({ zvr }) => {
+      await zvr.open('/pages/common/login', { firstEntry: false })
+      if (mobile) await field(zvr, '请输入手机号').fill(mobile)
+      if (code) await field(zvr, '请输入验证码').fill(code)
+      if (agree) await zvr.top().locator('.login-agree-check').click()
+      await button(zvr, /^登录$/).click()
+      await zvr.expectToast(toast)
+      if (toast === agreementToast) await zvr.screen('agreement-unticked')
+      expect(await zvr.requests('auth/login')).toEqual([])
+    })
+  }
+
+  test('the code button checks the number alone, agreement or not', async ({ zvr }) => {
+    await zvr.open('/pages/common/login', { firstEntry: false })
+    const codeButton = button(zvr, '获取验证码')
+    for (const [mobile, toast] of [
+      ['1380000000', '手机号为11位数'],
+      ['23800000001', '手机号格式有误'],
+    ]) {
+      await field(zvr, '请输入手机号').fill(mobile)
+      await codeButton.click()
+      await zvr.expectToast(toast)
+    }
+    expect(await zvr.requests('auth/sendMobileVerifyCode')).toEqual([])
+    await field(zvr, '请输入手机号').fill(MOBILE)
+    await codeButton.click()
+    await zvr.expectToast('已发送')
+  })
+})
+
+test('the count-down runs from 59 to 1, then the button asks again', async ({ zvr, page }) => {
+  await page.clock.install()
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  await field(zvr, '请输入手机号').fill(MOBILE)
+  const codeButton = zvr.top().locator('button.login-code')
+  await codeButton.click()
+  await expect(codeButton).toHaveText('验证码(59s)')
+  // From here on time moves only when the test moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+  const left = Number((await codeButton.innerText()).match(/\d+/)![0])
+  await page.clock.runFor((left - 1) * 1000)
+  await expect(codeButton).toHaveText('验证码(1s)')
+  await expect(codeButton).toBeDisabled()
+  await page.clock.runFor(1_000)
+  await expect(codeButton).toHaveText('获取验证码')
+  await expect(codeButton).toBeEnabled()
+})
+
+test.describe('a refused sign-in stores nothing', () => {
+  const replies: Array<[string, Record<string, unknown>, string]> = [
+    ['with the server text', { code: 1, loginInfo: { loginCode: 0, loginMsg: '验证码错误' } }, '验证码错误'],
+    ['without a text', { code: 1, loginInfo: { loginCode: '1' } }, '登录失败'],
+    ['without the account', { code: 1, loginInfo: { loginCode: 1, sessionId: 'abc' } }, '登录失败，请重试'],
+    ['without the session', { code: 1, loginInfo: { loginCode: 1 }, imInfo: { USER_ID: 'u1001', PASSWORD: 'x' } }, '登录失败，请重试'],
+  ]
+  for (const [name, reply, toast] of replies) {
+    test(name, async ({ zvr }) => {
+      await zvr.open('/pages/common/login', { firstEntry: false })
+      await field(zvr, '请输入手机号').fill(MOBILE)
+      await button(zvr, '获取验证码').click()
+      await zvr.expectToast('已发送')
+      const smsSession = await read(zvr, 'storage', 'sessionId')
+      await zvr.switchReply({ path: 'auth/login', reply })
+      await field(zvr, '请输入验证码').fill(SMS_CODE)
+      await zvr.top().getByText('登录即同意').click()
+      await button(zvr, /^登录$/).click()
+      await zvr.expectToast(toast)
+      expect(await zvr.page.evaluate(() => (window as any).__zvr.dialog.loading())).toBeNull()
+      expect(await read(zvr, 'storage', 'loginInfo')).toBeUndefined()
+      expect(await read(zvr, 'storage', 'imUserInfo')).toBeUndefined()
+      expect(await read(zvr, 'storage', 'sessionId')).toBe(smsSession)
+      expect(await password(zvr)).toBeUndefined()
+      expect(await zvr.requests('im/getAppInfo')).toEqual([])
+      expect(await zvr.topPath()).toBe('pages/common/login')
+    })
+  }
+})
+
+test('"暂不登录" opens the conversation tab, signed out', async ({ zvr }) => {
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  await zvr.top().getByText('暂不登录').click()
+  await zvr.waitForPage('pages/message/message')
+  expect((await zvr.stack()).map((e) => e.path)).toEqual(['pages/message/message'])
+})
+
+test('the agreement link opens the web view with the whole share address', async ({ zvr }) => {
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  await zvr.top().getByText('《Zavrent用户协议及隐私政策》').click()
+  await zvr.waitForPage('pages/webview/webview')
+  const top = (await zvr.stack()).pop()!
+  expect(top.query.url).toBe(zvr.baseURL + '/zvrapi/zvrh5/index.html#/pages/agreement/agreement')
+})
+
+test.describe('automatic sign-in needs all four records', () => {
+  const missing: Array<[string, string]> = [
+    ['the automatic flag', 'autoLogin'],
+    ['the session', 'sessionId'],
+    ['the messaging id', 'USER_ID'],
+    ['the password', 'password'],
+  ]
+  for (const [name, what] of missing) {
+    test(`without ${name}: straight to the "合作" tab`, async ({ zvr, page }) => {
+      await zvr.signIn()
+      await page.evaluate(async (w) => {
+        const z = (window as any).__zvr
+        if (w === 'autoLogin') z.storage.setSync('loginInfo', { ...z.storage.getSync('loginInfo'), autoLogin: false })
+        if (w === 'sessionId') z.storage.removeSync('sessionId')
+        if (w === 'USER_ID') z.storage.setSync('imUserInfo', { ...z.storage.getSync('imUserInfo'), USER_ID: '' })
+        if (w === 'password') await z.credentials.remove('imUserPassword')
+      }, what)
+      await zvr.post('/__test/log', { clear: true })
+      await page.goto(zvr.baseURL + '/')
+      await zvr.waitForPage(DEMAND)
+      expect((await zvr.hooks()).filter((h) => h.hook === 'onLoad').map((h) => h.path)).toEqual([
+        'pages/common/splash-screen',
+        'pages/common/index',
+        DEMAND,
+      ])
+      expect(await zvr.requests('im/getAppInfo')).toEqual([])
+      expect(await isLogin(zvr)).not.toBe(true)
+    })
+  }
+})
+
+test('a failing application record toasts and ends on the "合作" tab, signed out', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await zvr.switchReply({ path: 'im/getAppInfo', reply: { code: 2, msg: '应用不存在' } })
+  await page.goto(zvr.baseURL + '/')
+  await zvr.expectToast('应用不存在')
+  await zvr.waitForPage(DEMAND)
+  expect(await isLogin(zvr)).not.toBe(true)
+})
