@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { WebMessaging, randomText, type EventNotification, type ImOperation, type ImRecord, type MessagingLibrary } from '@/platform/messaging'
 import { appEvents } from '@/platform/events'
 import { logger } from '@/platform/logger'
-import { pageOrigin, settings } from '@/platform/env'
+import { exposeForTests, pageOrigin, settings } from '@/platform/env'
 import { showModal } from '@/platform/dialog'
 import { createPushMessage } from '@/platform/notify'
 import { request as httpRequest } from '@/platform/http'
@@ -336,7 +336,9 @@ function accepted(result: ImRecord): ImRecord {
 /** Puts the one messaging client on every page as `$jgim`. */
 export const JGIMWidget = {
   install(app: App) {
-    app.config.globalProperties.$jgim = new JGIM()
+    const jgim = new JGIM()
+    app.config.globalProperties.$jgim = jgim
+    exposeForTests('jgim', jgim)
   },
 }
 
