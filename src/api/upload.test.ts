@@ -88,7 +88,7 @@ describe('upload', () => {
   it('a file above the size limit is refused with a message and not stored', async () => {
     await server.signIn()
     const before = server.ctx.db.uploads.length
-    await expect(upload('common/uploadFile', picked('x'.repeat(4096)), {})).rejects.toMatchObject({ code: 0 })
+    await expect(upload('common/uploadFile', picked('x'.repeat(4096)), {})).rejects.toMatchObject({ msg: '文件不能超过2K' })
     expect(toast()).toBe('文件不能超过2K')
     expect(server.ctx.db.uploads).toHaveLength(before)
   })
