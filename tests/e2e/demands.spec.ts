@@ -288,4 +288,29 @@ test.describe('the demand detail', () => {
     expect(keys.filter((k) => k.startsWith('download:'))).toEqual([])
     await expect(page.getByTestId('document-viewer')).toHaveCount(0)
   })
+
+  test('one download at a time: a tap on another attachment meanwhile answers "请稍后"', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await page.route('**/zvrapi/file/getAttFile*', async (route) => {
+      await new Promise((r) => setTimeout(r, 1000))
+      await route.continue()
+    })
+    await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=10001'))
+    const files = page.locator('.zvr-page--top').getByTestId('demand-file')
+    await files.first().click()
+    await zvr.expectToast('开始下载')
+    await files.nth(1).click()
+    await zvr.expectToast('请稍后')
+    await zvr.expectToast('下载成功')
+    const keys: string[] = await page.evaluate(() => (window as any).__zvr.storage.keysSync())
+    expect(keys.filter((k) => k.startsWith('download:'))).toEqual(['download:att-1-1'])
+  })
+
+  test('in the web edition the detail shows the open-app banner', async ({ zvr, page }) => {
+    await zvr.open('/pages/demand/demand-detail?id=10004', { web: true })
+    await expect(page.locator('.zvr-page--top .demand-detail__title')).toHaveText('破产重整法律顾问（4号）')
+    await expect(page.getByTestId('open-app-download')).toBeVisible()
+    await expect(page.getByTestId('open-app-open')).toBeVisible()
+    await zvr.screen('detail-web')
+  })
 })

@@ -20,9 +20,6 @@ export const DEMAND_TOPIC_TYPE = 1004
 
 type Row = Record<string, unknown>
 
-// Code 0 counts as success in the app's request layer, so a refusal carries a code of its own.
-const refuse = (msg: string) => fail(msg, 2)
-
 function origin(raw: FastifyRequest): string {
   return `${raw.protocol}://${raw.headers.host ?? '127.0.0.1'}`
 }
@@ -240,7 +237,7 @@ export default function register(ctx: ApiContext): void {
       const id = text(body.tq_id)
       const d = ctx.db.demands.find((x) => x.tq_id === id)
       // A demand under review is seen by its publisher only.
-      if (!d || (d.rq_status === 0 && d.created_user !== member?.USER_ID)) return refuse('需求不存在')
+      if (!d || (d.rq_status === 0 && d.created_user !== member?.USER_ID)) return fail('需求不存在')
       if (member) recordVisit(ctx, member, d.tq_id)
       return ok({ data: detailRow(ctx, d, member, origin(raw)) })
     },
@@ -251,11 +248,11 @@ export default function register(ctx: ApiContext): void {
     'wq/req/statistic',
     async ({ body }) => {
       const d = ctx.db.demands.find((x) => x.tq_id === text(body.tq_id))
-      if (!d) return refuse('需求不存在')
+      if (!d) return fail('需求不存在')
       const type = text(body.type)
       if (type === '1') d.share_count++
       else if (type === '2') d.view_count++
-      else return refuse('统计类型错误')
+      else return fail('统计类型错误')
       return ok({ view_count: d.view_count, share_count: d.share_count })
     },
     { auth: false },
@@ -272,9 +269,9 @@ export default function register(ctx: ApiContext): void {
 
   ctx.route('wq/req/delete', async ({ body, member }) => {
     const d = ctx.db.demands.find((x) => x.tq_id === text(body.tq_id))
-    if (!d) return refuse('需求不存在')
-    if (d.created_user !== member!.USER_ID) return refuse('只能删除自己的需求')
-    if (d.rq_status !== 0) return refuse('只能删除待审核的需求')
+    if (!d) return fail('需求不存在')
+    if (d.created_user !== member!.USER_ID) return fail('只能删除自己的需求')
+    if (d.rq_status !== 0) return fail('只能删除待审核的需求')
     ctx.db.demands = ctx.db.demands.filter((x) => x !== d)
     return ok()
   })
@@ -282,8 +279,8 @@ export default function register(ctx: ApiContext): void {
   ctx.route('wq/req/create', async ({ body, member }) => {
     const title = text(body.rq_title).trim()
     const desc = text(body.rq_desc).trim()
-    if (!title) return refuse('请输入标题')
-    if (desc.length < 20) return refuse('描述不能少于20个字')
+    if (!title) return fail('请输入标题')
+    if (desc.length < 20) return fail('描述不能少于20个字')
     const labels = Array.isArray(body.rq_type_label) ? body.rq_type_label.map(text).filter(Boolean) : []
     const fields = {
       rq_title: title,
@@ -300,9 +297,9 @@ export default function register(ctx: ApiContext): void {
     const editId = text(body.tq_id)
     if (editId) {
       const d = ctx.db.demands.find((x) => x.tq_id === editId)
-      if (!d) return refuse('需求不存在')
-      if (d.created_user !== member!.USER_ID) return refuse('只能修改自己的需求')
-      if (d.rq_status !== 0) return refuse('只能修改待审核的需求')
+      if (!d) return fail('需求不存在')
+      if (d.created_user !== member!.USER_ID) return fail('只能修改自己的需求')
+      if (d.rq_status !== 0) return fail('只能修改待审核的需求')
       Object.assign(d, fields)
       return ok({ tq_id: d.tq_id })
     }
@@ -323,7 +320,7 @@ export default function register(ctx: ApiContext): void {
   })
 
   ctx.route('wq/req/subscribeTo', async ({ body, member }) => {
-    if (!Array.isArray(body.rq_type)) return refuse('参数错误')
+    if (!Array.isArray(body.rq_type)) return fail('参数错误')
     ctx.db.demandSubscriptions[member!.USER_ID] = body.rq_type.map(text).filter(Boolean)
     return ok()
   })
