@@ -45,6 +45,9 @@ const MEDIA_TYPES: Record<string, string> = {
   'audio/aac': '.aac',
 }
 
+/** Longest text message, in characters. */
+const MAX_TEXT = 5000
+
 const error = (code: number, message: string): Reply => ({ ok: false, error: { code, message } })
 const done = (result: Body = {}, message?: Body): Reply => ({ ok: true, result: { code: 0, ...result }, message })
 
@@ -205,6 +208,7 @@ function send(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): Re
   let body: Record<string, unknown>
   if (op.endsWith('Msg')) {
     if (typeof data.content !== 'string' || !data.content) return error(ERR.badFrame, 'empty text')
+    if (data.content.length > MAX_TEXT) return error(ERR.badFrame, 'text too long')
     type = 'text'
     body = { text: data.content }
   } else {
@@ -257,6 +261,19 @@ function friend(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): 
   return done()
 }
 
+/**
+ * Test-mode controls of the messaging service (all POST, JSON bodies):
+ * - /__test/im/send {from, to | group, msg_type "text"|"image"|"file"|"custom", text, media_id, width, height,
+ *   extras, msg_body}: a member, the customer service ("cs1000") or the notice account ("zvr_notice", the
+ *   default sender) sends a message; custom notices carry their notice record in `extras`.
+ * - /__test/im/event {to, event}: pushes an event notification ({event_type: 7}, {event_type: 11, …}).
+ * - /__test/im/drop {userId?}: cuts that member's connections (everybody's without a userId) like a network failure.
+ * - /__test/im/switch {op, mode, times = 1} or {clear: true}: the next `op` ("*" for any) answers a result code
+ *   other than 0 ("code"), fails ("fail"), never answers ("withhold", for the init and login time-outs), or, for
+ *   getResource, names a missing file ("missing").
+ * - /__test/im/frames {clear?}: the frames the service received, with the member signed in on that connection.
+ * - /__test/im/state: who is online, the unread counts, and the invitation SMS sent.
+ */
 function registerTestControls(ctx: ApiContext, hub: Hub): void {
   // A seeded member, the customer service or the notice account sends a message as if from their own phone.
   ctx.app.post('/__test/im/send', async (req) => {

@@ -23,6 +23,7 @@ interface Member {
   commit: Mock<(...args: any[]) => any>
   dispatch: Mock<(...args: any[]) => any>
   showModal: Mock<(...args: any[]) => any>
+  notify: Mock<(...args: any[]) => any>
 }
 
 const members: Member[] = []
@@ -46,6 +47,7 @@ function phone(userId: string, password = PASSWORD(userId)): Member {
     commit: vi.fn(),
     dispatch: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    notify: vi.fn(),
     jgim: undefined as unknown as JGIMClass,
   }
   member.jgim = new JGIM({
@@ -55,7 +57,7 @@ function phone(userId: string, password = PASSWORD(userId)): Member {
     dispatch: member.dispatch,
     getSign: (record) => getSign(record),
     showModal: member.showModal,
-    notify: () => undefined,
+    notify: member.notify,
     sessionService: async () => null,
     messageService: async () => null,
   })
@@ -253,5 +255,29 @@ describe('two members talking', () => {
     const carrying = list.filter((f: { frame: string }) => f.frame.includes(PASSWORD('u1001')))
     expect(carrying).toHaveLength(1)
     expect(JSON.parse(carrying[0].frame).op).toBe('login')
+  })
+})
+
+describe('what the server pushes', () => {
+  it('an answered join request reaches the applicant as a notice from the notice account', async () => {
+    const applicant = await signIn('u1007')
+    const { list } = (await (await import('@/api/message')).getMessageList('1001', 1)).page
+    const request = list.find((n: ImRecord) => n.MESSAGE_TYPE === '100101' && n.FROM_NAME === '赵总' && !n.CONTENT.response)
+    await (await import('@/api/group')).addGroupResponse(request.MESSAGE_ID, '1')
+    await until(() => applicant.batches.length === 1)
+    const entry = applicant.batches[0].messages[0]
+    expect(entry.msg_type).toBe(3)
+    expect(entry.content).toMatchObject({ msg_type: 'custom', from_id: 'zvr_notice', target_id: 'u1007', target_type: 'single' })
+    const extras = entry.content.msg_body.extras
+    expect(extras).toMatchObject({ SESSION_TYPE: '1001', MESSAGE_TYPE: '100102', MESSAGE_ID: expect.any(String) })
+    expect(JSON.parse(extras.CONTENT)).toMatchObject({ request: { GROUP_NAME: '不良资产交流群' }, response: { STATUS: 1 } })
+  })
+
+  it('a member leaving a group becomes a notification on the other members\' phones', async () => {
+    const a = await signIn('u1001')
+    await server.signIn('u1002')
+    await (await import('@/api/group')).exitGroup('g1001')
+    await until(() => a.notify.mock.calls.length === 1)
+    expect(a.notify).toHaveBeenCalledWith({ content: '退出群不良资产交流群', title: '李经理', payload: '{"sessionType":"1001","messageId":""}' })
   })
 })
