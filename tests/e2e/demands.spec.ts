@@ -125,6 +125,29 @@ test.describe('the "合作" tab', () => {
     expect(await stateOf(page, 'z.store.state.focusAndFavorite.favoriteInfo.id')).toBe(10001)
   })
 
+  test('an app link of a cold start opens its page once, on the tab\'s first show', async ({ zvr, page }) => {
+    await zvr.open('', { launchArgs: 'zvr://pages/demand/demand-detail?id=10004', firstEntry: false })
+    await zvr.waitForPage('pages/demand/demand-detail')
+    expect((await zvr.stack()).map((e) => e.path)).toEqual(['pages/demand/demand', 'pages/demand/demand-detail'])
+    expect((await zvr.stack()).at(-1)!.query).toEqual({ id: '10004' })
+    expect(await stateOf(page, 'z.store.state.app.openActionPage')).toBe('')
+    await page.locator('.zvr-page--top .zvr-titlebar__back').click()
+    await page.locator('.zvr-tabbar__item').nth(1).click()
+    await page.locator('.zvr-tabbar__item').nth(0).click()
+    await page.waitForTimeout(300)
+    expect((await zvr.stack()).map((e) => e.path)).toEqual(['pages/demand/demand'])
+  })
+
+  test('the tab-bar dots follow the new-information and system-message flags', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await expect.poll(() => stateOf(page, 'z.tabBar().dots')).toMatchObject({ 2: true, 3: true })
+    await page.evaluate(() => (window as any).__zvr.store.dispatch('resetHightLight', 3))
+    await expect.poll(() => stateOf(page, 'z.tabBar().dots[3] ?? false')).toBe(false)
+    expect(await stateOf(page, 'z.tabBar().dots[2]')).toBe(true)
+    await page.evaluate(() => (window as any).__zvr.store.dispatch('resetHightLight'))
+    await expect.poll(() => stateOf(page, 'z.tabBar().dots[2] ?? false')).toBe(false)
+  })
+
   test('"发布" signed out opens the login page', async ({ zvr, page }) => {
     await zvr.open('/pages/demand/demand', { firstEntry: false })
     await expect(cards(page)).toHaveCount(20)
