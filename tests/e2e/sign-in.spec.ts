@@ -149,7 +149,7 @@ test.describe('the login screen refuses what it cannot send', () => {
       await zvr.open('/pages/common/login', { firstEntry: false })
       if (mobile) await field(zvr, '请输入手机号').fill(mobile)
       if (code) await field(zvr, '请输入验证码').fill(code)
-      if (agree) await zvr.top().locator('.login-agree-check').click()
+      if (agree) await zvr.top().locator('.login-agree-check').click({ force: true })
       await button(zvr, /^登录$/).click()
       await zvr.expectToast(toast)
       if (toast === agreementToast) await zvr.screen('agreement-unticked')
@@ -221,6 +221,22 @@ test.describe('a refused sign-in stores nothing', () => {
       expect(await zvr.topPath()).toBe('pages/common/login')
     })
   }
+})
+
+test('the agreement box toggles from the box and from its text, and is remembered', async ({ zvr, page }) => {
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  const box = zvr.top().locator('.login-agree-check')
+  // A tap on the drawn box lands on its row.
+  await box.click({ force: true })
+  await expect(box).toBeChecked()
+  expect(await read(zvr, 'storage', 'agreeRegisterAgreement')).toBe(true)
+  await zvr.top().getByText('登录即同意').click()
+  await expect(box).not.toBeChecked()
+  expect(await read(zvr, 'storage', 'agreeRegisterAgreement')).toBe(false)
+  await box.click({ force: true })
+  await page.reload()
+  await zvr.waitForPage('pages/common/login')
+  await expect(zvr.top().locator('.login-agree-check')).toBeChecked()
 })
 
 test('"暂不登录" opens the conversation tab, signed out', async ({ zvr }) => {
