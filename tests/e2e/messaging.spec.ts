@@ -25,6 +25,8 @@ async function signInElsewhere(zvr: Zvr, userId: string, password: string, sessi
 }
 
 test('the client sends a picture and a recording from the browser; the peer can fetch them', async ({ zvr }) => {
+  const lines: string[] = []
+  zvr.page.on('console', (m) => lines.push(m.text()))
   const { sessionId } = await zvr.signIn('u1001')
   await expect.poll(() => connected(zvr)).toBe(true)
   expect(await online(zvr)).toEqual(['u1001'])
@@ -52,6 +54,11 @@ test('the client sends a picture and a recording from the browser; the peer can 
   const { rows } = await zvr.post('/zvrapi/im/getMoreChatHistory', { friendUserId: 'u1002', count: 2, endTime: '' }, { sessionId })
   expect(rows.map((r: any) => r.msg_type).sort()).toEqual(['file', 'image'])
   await zvr.screen('signed-in')
+
+  // The messaging password stays out of the logs and out of plain storage.
+  const stored = await zvr.page.evaluate(() => Object.keys(localStorage).map((k) => k + '=' + localStorage.getItem(k)).join('\n'))
+  expect(stored).not.toContain('im-pass-1001')
+  expect(lines.join('\n')).not.toContain('im-pass-1001')
 })
 
 test('a sign-in elsewhere shows "您的账号已在别处登录" and, once closed, logs out', async ({ zvr }) => {
