@@ -145,7 +145,9 @@ export class Zvr {
   /**
    * Signs a member in the way an automatic sign-in finds it: a session of the stand-in, the stored
    * login record, messaging account and password; then a fresh start, so the index page signs in.
-   * Ends on the "合作" tab.
+   * Ends on the "合作" tab with the store signed in and the messaging client connected. Reach other
+   * pages from there by navigation (`__zvr.nav.push`): a reload onto a deep page skips the index
+   * page, so the store starts signed out again (the stored session still carries the requests).
    */
   async signIn(userId = 'u1001'): Promise<{ sessionId: string; member: Record<string, any> }> {
     const { sessionId, member } = await this.post<{ sessionId?: string; member?: Record<string, any> }>('/__test/session', { userId })
