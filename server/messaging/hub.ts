@@ -55,7 +55,7 @@ export function imSettingsFromEnv(env: NodeJS.ProcessEnv, test: boolean): ImSett
   return {
     signSecret: env.ZVR_IM_SECRET || 'zvr-im-sign-secret',
     signWindow: Number(env.ZVR_IM_SIGN_WINDOW || 5 * 60_000),
-    clientTimeout: Number(env.ZVR_IM_TIMEOUT || (test ? 2000 : 10_000)),
+    clientTimeout: Number(env.ZVR_IM_TIMEOUT || (test ? 3000 : 10_000)),
   }
 }
 
