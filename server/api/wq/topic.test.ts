@@ -50,9 +50,9 @@ describe('wq/topic/addFavorite', () => {
 
   it.each([
     ['no session', { action: 1, topic_type: 1004, topic_id: '1' }, false, 9000],
-    ['an unknown kind', { action: 1, topic_type: 9, topic_id: '1' }, true, 0],
-    ['no id', { action: 1, topic_type: 1004, topic_id: '' }, true, 0],
-    ['an unknown action', { action: 2, topic_type: 1004, topic_id: '1' }, true, 0],
+    ['an unknown kind', { action: 1, topic_type: 9, topic_id: '1' }, true, 2],
+    ['no id', { action: 1, topic_type: 1004, topic_id: '' }, true, 2],
+    ['an unknown action', { action: 2, topic_type: 1004, topic_id: '1' }, true, 2],
   ])('refuses %s', async (_name, body, signedIn, code) => {
     await post('/__test/reset', {})
     const sid = signedIn ? await signIn('u1002') : ''
