@@ -1,0 +1,59 @@
+import { test, expect, type Zvr } from './fixtures'
+
+// The app-wide style sheet and the shared widgets as the screens that place them draw them, at the
+// 375 px phone width (110du = 55px).
+
+/** Computed look of the first element matching `selector` on the top page. */
+const look = (zvr: Zvr, selector: string) =>
+  zvr.top().locator(selector).first().evaluate((el) => {
+    const cs = getComputedStyle(el)
+    const before = getComputedStyle(el, '::before').content
+    const r = el.getBoundingClientRect()
+    return {
+      glyph: before.length === 3 ? before.codePointAt(1)!.toString(16) : before,
+      fontFamily: cs.fontFamily,
+      color: cs.color,
+      background: cs.backgroundColor,
+      opacity: cs.opacity,
+      width: Math.round(r.width),
+      height: Math.round(r.height),
+    }
+  })
+
+test('the login screen: glyphs at their code points, 110du rows, primary buttons, the clear button and the digit field', async ({ zvr, page }) => {
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  expect(await page.evaluate(() => document.fonts.check('30px iconfont', '\ue6ab'))).toBe(true)
+
+  const phone = await look(zvr, '.v-icon-phone')
+  expect(phone).toMatchObject({ glyph: 'e6ab', fontFamily: 'iconfont' })
+  expect((await look(zvr, '.v-icon-verify-code')).glyph).toBe('e611')
+  expect((await look(zvr, '.form-item')).height).toBe(55)
+
+  const submit = await look(zvr, 'button:text-is("登录")')
+  expect(submit).toMatchObject({ background: 'rgb(56, 139, 237)', color: 'rgb(255, 255, 255)', height: 39 })
+  // The code button is disabled while the number is empty: still blue, at half opacity.
+  expect(await look(zvr, 'button:has-text("获取验证码")')).toMatchObject({ background: 'rgb(56, 139, 237)', opacity: '0.5' })
+
+  const mobile = zvr.top().getByPlaceholder('请输入手机号')
+  await expect(zvr.top().locator('.btn-input-clear')).toHaveCount(0)
+  await mobile.pressSequentially('138a000000012')
+  await expect(mobile).toHaveValue('13800000001')
+  const clear = zvr.top().locator('.btn-input-clear .v-icon-close-fill')
+  await expect(clear).toHaveCount(1)
+  expect((await look(zvr, '.btn-input-clear .v-icon-close-fill')).glyph).toBe('e606')
+  await zvr.screen('login-filled')
+
+  await clear.click()
+  await expect(mobile).toHaveValue('')
+  await expect(zvr.top().locator('.btn-input-clear')).toHaveCount(0)
+})
+
+test('the "合作" tab: status-bar spacer, the sized icon and the list footer', async ({ zvr }) => {
+  await zvr.open('/pages/demand/demand', { firstEntry: false })
+  const footer = zvr.top().locator('.load-more')
+  await expect(footer).toHaveText(/上拉加载更多|已经到底了/)
+  await expect(zvr.top().locator('.status-bar')).toHaveCount(1)
+  // v-icon with size 36 at 0.5 px per unit.
+  expect(await look(zvr, '.v-icon-edit')).toMatchObject({ glyph: 'e621', width: 18, height: 18, color: 'rgb(56, 139, 237)' })
+  await zvr.screen('demand-footer')
+})
