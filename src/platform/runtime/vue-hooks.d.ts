@@ -1,16 +1,8 @@
-import type { NavigationBarButtonTap, PageQuery } from './types'
+import type { PageHooks, PageQuery } from './types'
 
 // Page and App hooks are component options; declaring them here gives them `this` of the component.
 declare module 'vue' {
-  interface ComponentCustomOptions {
-    onLoad?(query: PageQuery): void
-    onShow?(): void
-    onHide?(): void
-    onUnload?(): void
-    onPullDownRefresh?(): void
-    onReachBottom?(): void
-    onPageScroll?(event: { scrollTop: number }): void
-    onNavigationBarButtonTap?(event: NavigationBarButtonTap): void
+  interface ComponentCustomOptions extends PageHooks {
     onLaunch?(options: { path: string; query: PageQuery }): void
   }
 }
