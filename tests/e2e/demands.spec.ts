@@ -300,6 +300,36 @@ test.describe('the demand detail', () => {
     expect(await stateOf<string[]>(page, 'z.openedFiles')).toEqual([record.path, record.path])
   })
 
+  test('a copy older than five minutes is dropped and downloaded again', async ({ zvr, page }) => {
+    await zvr.signIn()
+    const downloads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('file/getAttFile')) downloads.push(r.url())
+    })
+    await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=10001'))
+    const files = page.locator('.zvr-page--top').getByTestId('demand-file')
+    await files.first().click()
+    await zvr.expectToast('下载成功')
+    await page.getByTestId('document-viewer').getByRole('button').first().click()
+    const old = await page.evaluate(() => {
+      const s = (window as any).__zvr.storage
+      const record = s.getSync('download:att-1-1')
+      s.setSync('download:att-1-1', { ...record, time: Date.now() - 6 * 60_000 })
+      return record.path as string
+    })
+    // Held a little, so that the start of the new download can be seen.
+    await page.route('**/zvrapi/file/getAttFile*', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    await files.first().click()
+    await zvr.expectToast('开始下载')
+    await zvr.expectToast('下载成功')
+    expect(downloads).toHaveLength(2)
+    const fresh = await page.evaluate(() => (window as any).__zvr.storage.getSync('download:att-1-1'))
+    expect(fresh.path).not.toBe(old)
+  })
+
   test('an HTTP 404 download toasts and keeps nothing', async ({ zvr, page }) => {
     await zvr.signIn()
     await page.route('**/zvrapi/file/getAttFile*', (route) => route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404</h1>' }))
