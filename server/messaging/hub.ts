@@ -215,6 +215,8 @@ function createHub(ctx: ApiContext): Hub {
         let type: 3 | 4
         if (m.target_type === 'single') {
           if (m.from_id !== userId && m.target_id !== userId) continue
+          // Notices belong to the server's streams; the notice account is no chat partner.
+          if (m.msg_type === 'custom' && (m.from_id === NOTICE_ACCOUNT.USER_ID || m.target_id === NOTICE_ACCOUNT.USER_ID)) continue
           key = m.from_id === userId ? m.target_id : m.from_id
           type = 3
         } else {

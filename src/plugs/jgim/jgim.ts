@@ -333,10 +333,18 @@ function accepted(result: ImRecord): ImRecord {
   return result
 }
 
+let installedClient: JGIM | null = null
+
+/** The one messaging client, for the services that have no page to reach `$jgim` through. */
+export function messagingClient(): JGIM | null {
+  return installedClient
+}
+
 /** Puts the one messaging client on every page as `$jgim`. */
 export const JGIMWidget = {
   install(app: App) {
     const jgim = new JGIM()
+    installedClient = jgim
     app.config.globalProperties.$jgim = jgim
     exposeForTests('jgim', jgim)
   },
