@@ -36,7 +36,10 @@ const defaults: AppSettings = {
 
 function read(): AppSettings {
   const given = (globalThis as { __ZVR_SETTINGS__?: Partial<AppSettings> }).__ZVR_SETTINGS__
-  return { ...defaults, ...(given && typeof given === 'object' ? given : {}) }
+  const merged = { ...defaults, ...(given && typeof given === 'object' ? given : {}) }
+  // The web edition is a page in a phone's browser: no status bar lies over it.
+  if (typeof location !== 'undefined' && location.pathname.includes('/zvrh5/')) merged.statusBarHeight = 0
+  return merged
 }
 
 export const settings: AppSettings = read()
