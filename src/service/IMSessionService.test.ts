@@ -157,7 +157,7 @@ describe('notice lines', () => {
 describe('downloadSessionList', () => {
   const conversations = [
     { type: 3, username: 'u1002', nickName: '李经理', avatar: 'li.png', mtime: NOW - 60_000, unread_msg_count: 2 },
-    { type: 4, gid: 'g1001', name: '不良资产交流群', avatar: '', mtime: NOW - 120_000, unread_msg_count: 0 },
+    { gid: 'g1001', name: '不良资产交流群', avatar: '', mtime: NOW - 120_000, unread_msg_count: 0 },
     { type: 3, username: 'cs1000', nickName: 'Zavrent', avatar: '', mtime: NOW - 3_600_000, unread_msg_count: 1 },
   ]
   const customerService = { code: 1, data: { user_id: 'cs1000', USER_NAME: 'Zavrent', head_img_thumb_url: 'cs.png' } }
@@ -179,6 +179,7 @@ describe('downloadSessionList', () => {
     expect(rowOf('1001')).toMatchObject({ MTIME: new Date(2026, 2, 7, 9, 0, 0).getTime(), SESSION_TYPE: 1001, CONTENT: '' })
     expect(rowOf('1001')?.ICON).toBeUndefined()
     expect(rowOf('cs1000')).toMatchObject({ isTop: true, ICON: 'cs.png' })
+    expect(rowOf('g1001')?.SESSION_TYPE).toBe(4)
   })
 
   it('a second download keeps the customer-service row\'s time, preview and count', async () => {

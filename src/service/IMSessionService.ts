@@ -150,7 +150,8 @@ export class IMSessionService {
       MTIME: millis(c.mtime),
       UNREAD_NUM: millis(c.unread_msg_count),
       CONTENT: '',
-      SESSION_TYPE: typeNumber(c.type),
+      // A conversation without its type is told by its key: a member's user name or a group id.
+      SESSION_TYPE: typeNumber(c.type) || (text(c.username) ? 3 : 4),
     }
   }
 
