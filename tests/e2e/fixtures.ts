@@ -15,7 +15,8 @@ interface StandIn {
 async function startStandIn(): Promise<StandIn> {
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_HOST: '127.0.0.1' },
+    // The same time zone as the browsers (timezoneId), so that the time texts of both sides agree.
+    env: { ...process.env, TZ: 'Asia/Shanghai', ZVR_TEST: '1', ZVR_PORT: '0', ZVR_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const port = await new Promise<string>((resolve, reject) => {
@@ -87,7 +88,14 @@ export class Zvr {
     const prefix = options.web ? '/zvrapi/zvrh5/' : '/'
     const search = options.launchArgs ? '?launchArgs=' + encodeURIComponent(options.launchArgs) : ''
     if (options.firstEntry === false) {
-      await this.page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
+      // Also runs in sandboxed frames, where storage throws.
+      await this.page.addInitScript(() => {
+        try {
+          localStorage.setItem('zvr:firstEntry', 'true')
+        } catch {
+          // an opaque origin has no storage
+        }
+      })
     }
     await this.page.goto(this.baseURL + prefix + search + (path ? '#' + (path.startsWith('/') ? path : '/' + path) : ''))
     await this.waitForPage()
