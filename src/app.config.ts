@@ -39,7 +39,7 @@ const pages: PageDefinition[] = [
   page('kcv-app/pages/my-card/card-display-setting', { title: '展示设置' }),
   page('pages/focus/mine-focus', { title: '我的关注' }, ['v-search', 'v-tabs', 'focus-content']),
   page('pages/video/course-list', { title: '视频培训' }, ['v-search', 'v-tabs', 'video-content', 'popup-layer', 'more-template']),
-  page('pages/demand/demand-subscription', { title: '需求订阅' }, ['v-search', 'v-icon']),
+  page('pages/demand/demand-subscription', { title: '需求订阅', pull: true }, ['v-search', 'v-icon']),
   page('pages/video/course-details', { title: '详情', custom: true, noBar: true, whiteText: true, resize: true }, ['status-bar', 'load-more', 'send-message', 'message-list', 'reply-list', 'popup-layer', 'rating-stars', 'load-all', 'open-app']),
   page('pages/mine/recommend', { title: '推荐Zavrent' }, ['qr-code']),
   page('pages/mine/help', { title: '帮助与反馈' }, ['v-icon']),
