@@ -139,6 +139,38 @@ test.describe('my demands', () => {
     expect((await zvr.stack()).at(-1)!.query).toEqual({ id })
   })
 
+  test('reaching the bottom asks the next page of the same tab and search; a failed page is asked again', async ({ zvr, page }) => {
+    const { sessionId } = await zvr.signIn()
+    for (let n = 1; n <= 23; n++) await publish(zvr, sessionId, { rq_title: `待审核需求${n}号` })
+    await open(zvr, '/pages/demand/me')
+    await expect(rows(page)).toHaveCount(20)
+    await expect(footer(page)).toHaveText('上拉加载更多')
+
+    await zvr.switchReply({ path: 'wq/req/my', status: 500, times: 1 })
+    const scrollToEnd = () =>
+      page.evaluate(() => {
+        const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+        body.scrollTop = 0
+        body.dispatchEvent(new Event('scroll'))
+        body.scrollTop = body.scrollHeight
+      })
+    await scrollToEnd()
+    await zvr.expectToast('网络错误，请稍后重试')
+    await expect(footer(page)).toHaveText('上拉加载更多')
+    await expect(rows(page)).toHaveCount(20)
+    await scrollToEnd()
+    await expect(rows(page)).toHaveCount(23)
+    await expect(footer(page)).toHaveText('已经到底了')
+    await zvr.screen('paged')
+    expect(await myBodies(zvr)).toEqual([
+      { STATUS: 0, KEYWORD: '', pageNumber: 1 },
+      { STATUS: 0, KEYWORD: '', pageNumber: 2 },
+      { STATUS: 0, KEYWORD: '', pageNumber: 2 },
+    ])
+    const ids = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(new Set(ids).size).toBe(23)
+  })
+
   test('another member\'s demand cannot be deleted through the server', async ({ zvr }) => {
     const other = await zvr.post<{ sessionId: string }>('/__test/session', { userId: 'u1002' })
     const id = await publish(zvr, other.sessionId)
