@@ -74,11 +74,16 @@ test.describe('my demands', () => {
     await row.getByTestId('my-demand-edit').click()
     await zvr.waitForPage('pages/demand/add')
     expect((await zvr.stack()).at(-1)!.query).toEqual({ id })
+    const title = page.locator('.zvr-page--top [data-testid=demand-add-title] input')
+    await expect(title).toHaveValue('天河商铺抵押债权合作')
     await zvr.screen('edit-form')
-    // The change as the form's editing mode sends it.
-    await publish(zvr, sessionId, { tq_id: id, rq_title: '天河商铺抵押债权合作（已修改）' })
-    await page.evaluate(() => (window as any).__zvr.nav.back(1))
+    await title.fill('天河商铺抵押债权合作（已修改）')
+    await page.locator('.zvr-page--top [data-testid=demand-add-send]').click()
+    await zvr.expectToast('修改成功')
     await zvr.waitForPage('pages/demand/me')
+    const sent = (await zvr.requests('wq/req/create')).at(-1)!.body
+    expect(sent).toMatchObject({ tq_id: id, rq_title: '天河商铺抵押债权合作（已修改）' })
+    // The list is not reloaded on return; a pull-down brings the change.
     await page.evaluate(() => (window as any).__zvr.pullDown())
     await zvr.expectToast('刷新成功')
     await expect(rows(page).first().locator('.my-demand__title')).toHaveText('天河商铺抵押债权合作（已修改）')
