@@ -238,6 +238,10 @@ test.describe('demand subscriptions', () => {
     await zvr.expectToast('最多只能订阅5个')
     await zvr.screen('subscriptions-full')
     expect((await subscriptions(zvr)).length).toBe(before)
+    // The server holds the same limit, and keeps the member's list when refusing.
+    const six = await zvr.post<{ code: number }>('/zvrapi/wq/req/subscribeTo', { rq_type: ['债权转让', '资产处置', '法律服务', '尽职调查', '资产评估', '投融资'] }, { sessionId })
+    expect(six.code).not.toBe(1)
+    expect((await zvr.post<{ rq_type: string[] }>('/zvrapi/wq/req/mySubscribeTo', {}, { sessionId })).rq_type).toHaveLength(5)
   })
 
   test('a failed load of the member\'s labels blocks every send until a pull-down loads them', async ({ zvr, page }) => {

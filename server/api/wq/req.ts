@@ -321,7 +321,9 @@ export default function register(ctx: ApiContext): void {
 
   ctx.route('wq/req/subscribeTo', async ({ body, member }) => {
     if (!Array.isArray(body.rq_type)) return fail('参数错误')
-    ctx.db.demandSubscriptions[member!.USER_ID] = body.rq_type.map(text).filter(Boolean)
+    const labels = [...new Set(body.rq_type.map(text).filter(Boolean))]
+    if (labels.length > 5) return fail('最多只能订阅5个')
+    ctx.db.demandSubscriptions[member!.USER_ID] = labels
     return ok()
   })
 
