@@ -42,6 +42,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       statusBarHeight: Number(env.ZVR_STATUS_BAR || 20),
       appid: env.ZVR_APPID || '__ZVR_APP__',
       imei: env.ZVR_IMEI ?? '860000000000001',
+      emoticonBaseUrl: env.ZVR_EMOTICON_BASE_URL || '/emotion',
     },
   }
 }

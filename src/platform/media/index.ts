@@ -1,2 +1,3 @@
 export * from './image'
 export * from './audio'
+export * from './recorder'

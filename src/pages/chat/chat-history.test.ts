@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { historyMessage, mergeMessages, partnerMessages, readHistoryPage, type ChatMessage } from './chat-history'
+
+const msg = (msgid: string | number | undefined, create_time: number, text = String(msgid)): ChatMessage => ({ msgid, create_time, msg_type: 'text', msg_body: { text } })
+const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m.msgid)
+
+describe('merging messages into the chat', () => {
+  it.each([
+    ['a list is sorted in with the shown ones', [msg(1, 10), msg(3, 30)], [msg(2, 20)], [1, 2, 3]],
+    ['a number and its text are one message', [msg(100, 10)], [msg('100', 10), msg(101, 11)], [100, 101]],
+    ['repeats inside the given list all stay', [], [msg(5, 5), msg(5, 5)], [5, 5]],
+    ['equal times keep their order', [msg('a', 10, 'first')], [msg('b', 10), msg('c', 10)], ['a', 'b', 'c']],
+  ])('%s', (_name, shown, incoming, expected) => {
+    expect(ids(mergeMessages(shown, incoming))).toEqual(expected)
+  })
+
+  it.each([
+    ['an empty list', [msg(1, 1)], []],
+    ['a list of shown messages only', [msg(1, 1)], [msg('1', 1)]],
+    ['one message without an id', [msg(1, 1)], msg(undefined, 2)],
+    ['one message shown already, its id as a number', [msg('7', 1)], msg(7, 1)],
+  ])('%s changes nothing', (_name, shown, incoming) => {
+    expect(mergeMessages(shown, incoming as ChatMessage[] | ChatMessage)).toBeNull()
+  })
+
+  it('keeps the order of equal times across merges', () => {
+    const once = mergeMessages([], [msg('x', 50, 'x'), msg('y', 50, 'y')])!
+    expect(ids(mergeMessages(once, msg('z', 50)))).toEqual(['x', 'y', 'z'])
+  })
+})
+
+describe('server pages', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ msgid: 200 - i, create_time: 2000 - i, msg_type: 'text', msg_body: JSON.stringify({ text: 't' + i }) }))
+
+  it.each([
+    [10, true, 191],
+    [9, false, 192],
+    [0, false, null],
+  ])('%i rows: more = %s, marker = %s', (n, hasMore, markerId) => {
+    const page = readHistoryPage(rows(n), 10)
+    expect(page.hasMore).toBe(hasMore)
+    expect(page.marker?.msgid ?? null).toBe(markerId)
+    expect(page.messages).toHaveLength(n)
+  })
+
+  it('reads each body on its own: an unreadable one becomes empty, the others stay', () => {
+    const page = readHistoryPage([{ msgid: 1, msg_body: '{"text":"ok"}' }, { msgid: 2, msg_body: '{broken' }, { msgid: 3, msg_body: '[1]' }, null, 'x'], 10)
+    expect(page.messages.map((m) => m.msg_body)).toEqual([{ text: 'ok' }, {}, {}])
+  })
+
+  it('takes a body that is a record already as it is', () => {
+    expect(historyMessage({ msgid: 1, msg_body: { media_id: 'm' } }).msg_body).toEqual({ media_id: 'm' })
+  })
+
+  it('accepts a reply without rows', () => {
+    expect(readHistoryPage(undefined, 10)).toEqual({ messages: [], hasMore: false, marker: null })
+  })
+})
+
+describe('live messages', () => {
+  const entry = (msg_type: number, from_id: string, msg_id: number | string) => ({ msg_type, msg_id, content: { from_id, create_time: 0, msg_type: 'text', msg_body: { text: 'hi' } } })
+  const time = () => 'T'
+
+  it('keeps only the partner’s one-to-one messages, with their id and time text', () => {
+    const batch = { messages: [entry(3, 'p', 1), entry(4, 'p', 2), entry(3, 'other', 3), entry(3, 'me', 4), entry(3, 'p', '5')] }
+    expect(partnerMessages(batch, 'p', time).map((m) => [m.msgid, m.msg_str_time])).toEqual([
+      [1, 'T'],
+      ['5', 'T'],
+    ])
+  })
+
+  it.each([[null], [{}], [{ messages: 'x' }], [{ messages: [null, { msg_type: 3 }] }]])('a malformed batch %j gives nothing', (batch) => {
+    expect(partnerMessages(batch, 'p', time)).toEqual([])
+  })
+
+  it('shows nothing for a partner without an id', () => {
+    expect(partnerMessages({ messages: [entry(3, '', 1)] }, '', time)).toEqual([])
+  })
+})

@@ -1,0 +1,83 @@
+/** One chat message as the chat screen shows it. */
+export interface ChatMessage {
+  msgid?: string | number
+  msg_type?: string
+  msg_body?: Record<string, any>
+  from_id?: string
+  create_time?: number
+  msg_str_time?: string
+  error?: boolean
+  [key: string]: unknown
+}
+
+// A number and its decimal text name one message.
+const idOf = (message: ChatMessage | null | undefined): string | null =>
+  message && message.msgid !== undefined && message.msgid !== null && message.msgid !== '' ? String(message.msgid) : null
+
+const timeOf = (message: ChatMessage): number => {
+  const t = Number(message.create_time)
+  return Number.isFinite(t) ? t : 0
+}
+
+/**
+ * The shown list with more messages merged in, ascending by time (equal times keep their order), or null
+ * when nothing is added. From a list every message already shown goes, while repeats inside the list itself
+ * all stay; one message goes without an id or when shown already.
+ */
+export function mergeMessages(shown: ChatMessage[], incoming: ChatMessage[] | ChatMessage): ChatMessage[] | null {
+  const ids = new Set(shown.map(idOf).filter((id): id is string => id !== null))
+  let added: ChatMessage[]
+  if (Array.isArray(incoming)) {
+    added = incoming.filter((m) => !!m && typeof m === 'object' && !ids.has(idOf(m) ?? '\u0000'))
+  } else {
+    const id = idOf(incoming)
+    added = id === null || ids.has(id) ? [] : [incoming]
+  }
+  if (!added.length) return null
+  return [...shown, ...added].sort((a, b) => timeOf(a) - timeOf(b))
+}
+
+/** A server history row with its body read from its JSON text; an unreadable body becomes an empty record. */
+export function historyMessage(row: Record<string, unknown>): ChatMessage {
+  const raw = row.msg_body
+  let body: Record<string, any> = {}
+  if (raw && typeof raw === 'object') {
+    body = raw as Record<string, any>
+  } else if (typeof raw === 'string' && raw) {
+    try {
+      const parsed: unknown = JSON.parse(raw)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, any>
+    } catch {
+      body = {}
+    }
+  }
+  return { ...row, msg_body: body } as ChatMessage
+}
+
+/** What one server page changes: its messages, whether another full page may follow, and the next marker. */
+export function readHistoryPage(rows: unknown, pageSize: number): { messages: ChatMessage[]; hasMore: boolean; marker: ChatMessage | null } {
+  const list = Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
+  const messages = list.map(historyMessage)
+  return { messages, hasMore: messages.length >= pageSize, marker: messages.length ? messages[messages.length - 1] : null }
+}
+
+interface ReceivedEntry {
+  msg_type?: unknown
+  msg_id?: string | number
+  content?: ChatMessage
+}
+
+/** The partner's one-to-one messages of a received batch, each with its id and time text. */
+export function partnerMessages(batch: unknown, partnerId: string, formatTime: (ms: number) => string): ChatMessage[] {
+  const entries = (batch as { messages?: unknown } | null)?.messages
+  if (!Array.isArray(entries) || !partnerId) return []
+  const out: ChatMessage[] = []
+  for (const entry of entries as ReceivedEntry[]) {
+    const content = entry?.content
+    if (!content || typeof content !== 'object' || Number(entry.msg_type) !== 3 || String(content.from_id ?? '') !== partnerId) continue
+    content.msgid = entry.msg_id
+    content.msg_str_time = formatTime(Number(content.create_time))
+    out.push(content)
+  }
+  return out
+}
