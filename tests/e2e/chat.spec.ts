@@ -89,6 +89,12 @@ test('two members chat: history, text with an emoticon, a picture and a voice me
 
   const unreadBefore = await zvr.post('/__test/im/state')
   expect(unreadBefore.unread[A.USER_ID][P.USER_ID]).toBe(2)
+  const rowUnread = () =>
+    zvr.page.evaluate((key) => {
+      const rows = (window as any).__zvr.store.getters.allSessionList as Array<{ KEY: string; UNREAD_NUM?: number }>
+      return rows.find((r) => r.KEY === key)?.UNREAD_NUM ?? null
+    }, P.USER_ID)
+  await expect.poll(rowUnread).toBe(2)
 
   // A opens the chat with P; P opens the chat with A.
   await openChat(zvr, { KEY: P.USER_ID, NAME: P.NAME, ICON: '' })
@@ -99,11 +105,7 @@ test('two members chat: history, text with an emoticon, a picture and a voice me
 
   // The messaging service cleared its count; the conversation row shows none either.
   await expect.poll(async () => (await zvr.post('/__test/im/state')).unread[A.USER_ID]?.[P.USER_ID] ?? 0).toBe(0)
-  const rowUnread = await zvr.page.evaluate((key) => {
-    const rows = (window as any).__zvr.store.getters.allSessionList as Array<{ KEY: string; UNREAD_NUM?: number }>
-    return rows.find((r) => r.KEY === key)?.UNREAD_NUM ?? 0
-  }, P.USER_ID)
-  expect(rowUnread).toBe(0)
+  await expect.poll(rowUnread).toBe(0)
 
   // History: the first page, asked without a marker, holds the four seeded messages.
   // (The conversation previews ask for one row each; the chat asks for pages of ten.)
