@@ -57,7 +57,7 @@ function makeStore(chatInfo: Record<string, string>) {
         state.innerAudioContext = null
       },
     },
-    actions: { resetChatRead: vi.fn() },
+    actions: { resetChatRead: () => undefined },
   })
 }
 
