@@ -300,7 +300,13 @@ export default function register(ctx: ApiContext): void {
       if (!d) return fail('需求不存在')
       if (d.created_user !== member!.USER_ID) return fail('只能修改自己的需求')
       if (d.rq_status !== 0) return fail('只能修改待审核的需求')
-      Object.assign(d, fields)
+      // The form knows the pictures, area and attachments of a demand only by address and name:
+      // sent empty, they stay as they are; sent anew, they replace the old ones.
+      const { pic_ids, atta_ids, province, city, province_cn, city_cn, ...rest } = fields
+      Object.assign(d, rest)
+      if (pic_ids.length) d.pic_ids = pic_ids
+      if (atta_ids.length) d.atta_ids = atta_ids
+      if (province) Object.assign(d, { province, city, province_cn, city_cn })
       return ok({ tq_id: d.tq_id })
     }
     const next = 1 + Math.max(10000, ...ctx.db.demands.map((d) => Number(d.tq_id) || 0))

@@ -22,6 +22,21 @@ const demand: Module<DemandState, unknown> = {
     setAttaId(state, id?: string) {
       state.rq_atta_id = appendOrEmpty(state.rq_atta_id, id)
     },
+    /**
+     * Adds one uploaded file to both lists at once, so that names and ids stay paired: a reply
+     * without an id adds nothing, and a file without a name is listed by its id.
+     */
+    addAtta(state, file: { name?: unknown; id?: unknown } | null | undefined) {
+      const id = file?.id === undefined || file?.id === null ? '' : String(file.id)
+      if (!id) return
+      const name = file?.name === undefined || file?.name === null || file?.name === '' ? id : String(file.name)
+      state.rq_atta_name = [...state.rq_atta_name, name]
+      state.rq_atta_id = [...state.rq_atta_id, id]
+    },
+    clearAtta(state) {
+      state.rq_atta_name = []
+      state.rq_atta_id = []
+    },
     deleteAtta(state, index: number) {
       if (!Number.isInteger(index) || index < 0) return
       state.rq_atta_name.splice(index, 1)

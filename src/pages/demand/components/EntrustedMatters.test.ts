@@ -56,3 +56,20 @@ describe('EntrustedMatters', () => {
     expect(wrapper.emitted('change')!.length).toBe(events)
   })
 })
+
+describe('EntrustedMatters showing an earlier choice', () => {
+  it.each<[string, string[], string[], string | null]>([
+    ['known labels are selected', ['法律服务', '债权转让'], ['债权转让', '法律服务'], null],
+    ['one label of the member\'s own opens the custom entry with it', ['评估'], ['自定义'], '评估'],
+    ['unknown names among known ones are left out', ['评估', '资产处置'], ['资产处置'], null],
+    ['nothing chosen selects nothing', [], [], null],
+  ])('%s', async (_name, names, highlighted, custom) => {
+    const wrapper = mountChooser()
+    ;(wrapper.vm as any).select(names)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.entrusted-matters__chip--on').map((c) => c.text())).toEqual(highlighted)
+    const input = wrapper.find('.stub-input')
+    expect(input.exists() ? (input.element as HTMLInputElement).value : null).toBe(custom)
+    expect(wrapper.emitted('change')).toBeUndefined()
+  })
+})
