@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Zvr } from './fixtures'
+import { test, expect, Zvr } from './fixtures'
 
 const cards = (page: Page) => page.locator('.zvr-page--top [data-testid=demand-item]')
 const footer = (page: Page) => page.locator('.zvr-page--top .load-more')
@@ -185,6 +185,36 @@ test.describe('the demand card and its chat button', () => {
     expect(chatInfo).toMatchObject({ KEY: 'u1003', NAME: '张总' })
     await zvr.screen('chat')
   })
+})
+
+test('"和TA交流" opens the chat with the publisher, and what is sent there reaches the publisher', async ({ zvr, page, browser }) => {
+  // The publisher on a phone of their own, with the chat to the member open.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const publisher = new Zvr(await context.newPage(), zvr.baseURL, 'demands')
+  await publisher.signIn('u1003')
+  await publisher.page.evaluate(() => {
+    const z = (window as any).__zvr
+    z.store.commit('setTemp', { key: 'chatInfo', value: { KEY: 'u1001', NAME: '王律师', ICON: '' } })
+    return z.nav.push('/pages/chat/chat?userId=u1001&chatType=3')
+  })
+  await publisher.waitForPage('pages/chat/chat')
+
+  await zvr.signIn('u1001')
+  await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=10002'))
+  await page.locator('.zvr-page--top').getByTestId('demand-chat').click()
+  await zvr.waitForPage('pages/chat/chat')
+  expect((await zvr.stack()).at(-1)!.query).toEqual({ userId: 'u1003', chatType: '3' })
+  const chat = zvr.top()
+  await expect(chat.getByTestId('page-title')).toHaveText('张总')
+  await chat.getByTestId('chat-text').fill('您好，想了解一下应收账款的情况')
+  await chat.getByTestId('send-button').click()
+  await expect(chat.getByTestId('chat-item').last().getByTestId('bubble-right').getByTestId('bubble-text')).toHaveText('您好，想了解一下应收账款的情况')
+  await zvr.screen('chat-sent')
+
+  const received = publisher.top().getByTestId('chat-item').last().getByTestId('bubble-left')
+  await expect(received.getByTestId('bubble-text')).toHaveText('您好，想了解一下应收账款的情况')
+  await publisher.screen('chat-received')
+  await context.close()
 })
 
 test.describe('the demand detail', () => {
