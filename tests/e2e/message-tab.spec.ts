@@ -153,6 +153,10 @@ test('signed out, the tab shows the login prompt and a pull-down asks nothing', 
   await expect.poll(() => zvr.page.evaluate(() => (window as any).__zvr.refreshing())).toBe(false)
   expect((await zvr.requests()).length).toBe(before)
   await zvr.screen('signed-out')
+  // The search bar is only a button here: a tap opens the provider search without taking the keyboard.
+  await zvr.top().getByTestId('search-tap').click()
+  await zvr.waitForPage('pages/message/message-search')
+  await back(zvr, 'pages/message/message')
   await zvr.top().getByRole('button', { name: '登录' }).click()
   await zvr.waitForPage('pages/common/login')
 })
@@ -166,9 +170,36 @@ test('contacts list the seeded friends under the menu rows; "+" offers to add a 
   await expect(page.getByTestId('contact-friend')).toHaveCount(11)
   await expect(page.getByTestId('contact-friend').first()).toHaveText('李经理')
   await zvr.screen('contacts')
+
+  // A friend added elsewhere raises the flag "contact"; the next show of the page reloads the list.
+  await zvr.post('/__test/im/event', { to: A, event: { event_type: 7, ctime_ms: Date.now() } })
+  await expect.poll(() => zvr.page.evaluate(() => (window as any).__zvr.store.state.refresh.contact)).toBe(true)
+  const loads = (await zvr.requests('im/getFriendList')).length
+  await zvr.page.evaluate(() => (window as any).__zvr.nav.push('/pages/message/message-list?type=1'))
+  await zvr.waitForPage('pages/message/message-list')
+  await back(zvr, 'pages/user/contact')
+  await expect.poll(async () => (await zvr.requests('im/getFriendList')).length).toBe(loads + 1)
+  expect(await zvr.page.evaluate(() => (window as any).__zvr.store.state.refresh.contact)).toBe(false)
+
   await page.locator('.zvr-titlebar__button--plus').click()
   const sheet = zvr.page.getByTestId('action-sheet')
   await expect(sheet).toContainText('添加群')
   await expect(sheet).toContainText('添加好友')
   await zvr.screen('contacts-add')
+})
+
+test('the stand-in lets only the addressee mark a notice read and only the group\'s administrator answer a join request', async ({ zvr }) => {
+  const session = async (userId: string) => ({ sessionId: (await zvr.post('/__test/session', { userId })).sessionId as string })
+  const as = (who: { sessionId: string }, path: string, body: unknown) => zvr.post('/zvrapi/' + path, body, { sessionId: who.sessionId })
+  const admin = await session(A)
+  const other = await session('u1003')
+  const open = (await as(admin, 'im/message/getMessageList', { SESSION_TYPE: '1001', pageNumber: 1, pageSize: 20 })).page.list.find(
+    (n: { MESSAGE_TYPE: string; CONTENT: { response?: unknown } }) => n.MESSAGE_TYPE === '100101' && !n.CONTENT.response,
+  )
+  expect(await as(other, 'im/message/updateMsgReadNum', { MESSAGE_ID: open.MESSAGE_ID })).toMatchObject({ msg: '消息不存在' })
+  expect(await as(other, 'im/group/addGroupResponse', { MSG_ID: open.MESSAGE_ID, RESULT: '1' })).toMatchObject({ msg: '消息不存在' })
+  // Addressed to a member who does not manage the group.
+  const stray = (await zvr.post('/__test/im/notice', { to: 'u1003', SESSION_TYPE: 1001, MESSAGE_TYPE: '100101', TITLE: '申请加入群', from: 'u1007', CONTENT: { request: { GROUP_ID: 'g1001', GROUP_NAME: '不良资产交流群' } } })).notice
+  expect(await as(other, 'im/group/addGroupResponse', { MSG_ID: stray.MESSAGE_ID, RESULT: '1' })).toMatchObject({ msg: '只有群管理员可以处理' })
+  expect(await as(admin, 'im/group/addGroupResponse', { MSG_ID: open.MESSAGE_ID, RESULT: '2' })).toMatchObject({ code: 1, msg: '已拒绝该申请' })
 })
