@@ -212,6 +212,20 @@ test('paging: a full page offers more, the next page is asked from its last row 
   const ids = await chat.getByTestId('chat-item').evaluateAll((els) => els.map((e) => e.id))
   expect(new Set(ids).size).toBe(ids.length)
   await zvr.screen('paging')
+
+  // The emoticon panel: the list shrinks above the taller bar and scrolls to its end.
+  const list = chat.getByTestId('chat-list')
+  const atEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2)
+  await chat.getByTestId('emotion-button').click()
+  await expect(chat.getByTestId('emotion-picker')).toBeVisible()
+  await expect.poll(async () => (await list.boundingBox())!.height + (await chat.getByTestId('chat-input').boundingBox())!.height).toBeCloseTo((await chat.locator('.chat').boundingBox())!.height, 0)
+  await expect.poll(atEnd).toBe(true)
+  await zvr.screen('emoticons')
+  // Back at the top, then a tap into the text: the panel closes, and a second later the list is at its end again.
+  await list.evaluate((el) => el.scrollTo({ top: 200 }))
+  await chat.getByTestId('chat-text').click()
+  await expect(chat.getByTestId('emotion-picker')).toBeHidden()
+  await expect.poll(atEnd, { timeout: 5_000 }).toBe(true)
 })
 
 test('the card button opens the partner card, or says there is none; a partner without an account is invited by SMS', async ({ zvr }) => {
