@@ -96,8 +96,17 @@ test('two members chat: history, text with an emoticon, a picture and a voice me
     }, P.USER_ID)
   await expect.poll(rowUnread).toBe(2)
 
-  // A opens the chat with P; P opens the chat with A.
-  await openChat(zvr, { KEY: P.USER_ID, NAME: P.NAME, ICON: '' })
+  // A opens the chat with P from P's row of the "交流" tab; P opens the chat with A.
+  await zvr.page.locator('.zvr-tabbar__item', { hasText: '交流' }).click()
+  await zvr.waitForPage('pages/message/message')
+  const rowOfP = zvr.top().locator(`[data-testid="session-row"][data-key="${P.USER_ID}"]`)
+  await expect(rowOfP.getByTestId('session-badge')).toHaveText('2')
+  const tabBadge = () => zvr.page.evaluate(() => Number((window as any).__zvr.tabBar().badges[1] ?? 0))
+  const badgeBefore = await tabBadge()
+  await zvr.screen('conversations')
+  await rowOfP.click()
+  await zvr.waitForPage('pages/chat/chat')
+  expect((await zvr.stack()).pop()!.query).toEqual({ userId: P.USER_ID, chatType: '3' })
   await openChat(phoneP.zvr, { KEY: A.USER_ID, NAME: A.NAME, ICON: '' })
   const chatA = zvr.top()
   const chatP = phoneP.zvr.top()
@@ -106,6 +115,7 @@ test('two members chat: history, text with an emoticon, a picture and a voice me
   // The messaging service cleared its count; the conversation row shows none either.
   await expect.poll(async () => (await zvr.post('/__test/im/state')).unread[A.USER_ID]?.[P.USER_ID] ?? 0).toBe(0)
   await expect.poll(rowUnread).toBe(0)
+  await expect.poll(tabBadge).toBe(badgeBefore - 2)
 
   // History: the first page, asked without a marker, holds the four seeded messages.
   // (The conversation previews ask for one row each; the chat asks for pages of ten.)
