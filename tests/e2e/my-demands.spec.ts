@@ -35,6 +35,36 @@ async function publish(zvr: Zvr, sessionId: string, fields: Record<string, unkno
   return reply.tq_id
 }
 
+/** Publishes from the "合作" tab through the publishing form; ends back on the tab. */
+async function publishThroughForm(zvr: Zvr) {
+  const top = zvr.page.locator('.zvr-page--top')
+  await top.getByTestId('demand-publish').click()
+  await zvr.waitForPage('pages/demand/add')
+  await expect(top.locator('.entrusted-matters__chip').first()).toHaveText('债权转让')
+  await top.getByTestId('demand-add-title').locator('input').fill('天河商铺抵押债权合作')
+  await top.getByTestId('demand-add-desc').click()
+  const field = top.locator('textarea')
+  await expect(field).toBeFocused()
+  await field.fill(DESCRIPTION)
+  await field.blur()
+  await expect(field).toBeHidden()
+  await top.locator('.entrusted-matters__chip', { hasText: '债权转让' }).click()
+  await top.locator('.entrusted-matters__chip', { hasText: '资产处置' }).click()
+  await top.getByTestId('demand-add-area').click()
+  const sheet = top.getByTestId('multi-selector')
+  await sheet.locator('.zvr-picker__column[data-column="0"] .zvr-picker__row', { hasText: '广东省' }).click()
+  const city = sheet.locator('.zvr-picker__column[data-column="1"] .zvr-picker__row', { hasText: '广州市' })
+  await city.click()
+  await expect(city).toHaveClass(/zvr-picker__row--current/)
+  await zvr.page.waitForTimeout(300)
+  await sheet.getByTestId('multi-selector-confirm').click()
+  await expect(top.getByTestId('demand-add-area')).toHaveText('广东省广州市')
+  await top.getByTestId('demand-add-address').locator('input').fill('天河路385号')
+  await top.getByTestId('demand-add-send').click()
+  await zvr.expectToast('发布成功')
+  await zvr.waitForPage('pages/demand/demand')
+}
+
 async function myBodies(zvr: Zvr) {
   return (await zvr.requests('wq/req/my')).map((r) => r.body)
 }
@@ -45,14 +75,15 @@ async function answerModal(page: Page, confirm: boolean) {
 
 test.describe('my demands', () => {
   test('a new demand waits under "待审核"; its menu edits and deletes it', async ({ zvr, page }) => {
-    const { sessionId } = await zvr.signIn()
-    const id = await publish(zvr, sessionId)
+    await zvr.signIn()
+    await publishThroughForm(zvr)
     await open(zvr, '/pages/demand/me')
 
     await expect(rows(page)).toHaveCount(1)
     expect(await myBodies(zvr)).toEqual([{ STATUS: 0, KEYWORD: '', pageNumber: 1 }])
     const row = rows(page).first()
-    await expect(row).toHaveAttribute('data-id', id)
+    const id = (await row.getAttribute('data-id'))!
+    expect(Number(id)).toBeGreaterThan(10050)
     await expect(row.locator('.my-demand__title')).toHaveText('天河商铺抵押债权合作')
     await expect(row.locator('.my-demand__label')).toHaveText(['债权转让', '资产处置'])
     await expect(row.getByTestId('my-demand-desc')).toHaveText(DESCRIPTION.slice(0, 76) + '...')
