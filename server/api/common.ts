@@ -107,7 +107,8 @@ export default function common(ctx: ApiContext): void {
     reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(upload.ORG_FILE_NAME || id)}`)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', 'private, no-store')
-    return reply.type(servedType(upload.MIME)).sendFile(upload.FILE_NAME, ctx.settings.uploadDir)
+    // No validators: an attachment is never revalidated from a cache, always checked against the session.
+    return reply.type(servedType(upload.MIME)).sendFile(upload.FILE_NAME, ctx.settings.uploadDir, { etag: false, lastModified: false })
   })
 
   ctx.route('common/uploadFile', async ({ raw, member }) => {
