@@ -13,7 +13,7 @@ import { showToast } from '@/common/utils'
 vi.mock('@/api/common', () => ({ getArea: vi.fn(), getTypeLabel: vi.fn() }))
 vi.mock('@/api/demand', () => ({ demandCreate: vi.fn(), getDemandDetail: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()), setTitle: vi.fn() } }))
 vi.mock('@/common/utils', () => ({ showToast: vi.fn() }))
 
 const LABELS = ['债权转让', '资产处置', '法律服务']
@@ -284,6 +284,7 @@ describe('editing a demand under review', () => {
     const form = await openForm({ id: '10046' })
     await flushPromises()
     expect(getDemandDetail).toHaveBeenCalledWith({ tq_id: '10046' })
+    expect(nav.setTitle).toHaveBeenCalledWith({ title: '修改需求' })
     expect(form.wrapper.find('[data-testid="demand-add-send"]').text()).toBe('修改需求')
     expect(form.wrapper.findAll('.entrusted-matters__chip--on').map((c) => c.text())).toEqual(['资产处置'])
     expect(form.wrapper.find('[data-testid="demand-add-area"]').text()).toBe('广东省广州市')
