@@ -91,18 +91,30 @@ test('the title-bar button calls its hook', async ({ zvr }) => {
 })
 
 test('a pull-down calls the hook and the indicator stops on stopPullDownRefresh', async ({ zvr, page }) => {
-  await zvr.open('/pages/user/contact')
+  // Signed in, so that the page's own loading does not turn into the login page under the finger.
+  await zvr.signIn()
+  await nav(zvr, 'push', '/pages/user/contact')
+  await zvr.waitForPage('pages/user/contact')
+  // The page stops its own refresh as soon as its list has loaded, so watch for the indicator.
+  await page.evaluate(() => {
+    const w = window as any
+    w.__pullSeen = false
+    new MutationObserver(() => {
+      if (document.querySelector('.zvr-page--top [data-testid="pull-indicator"]')) w.__pullSeen = true
+    }).observe(document.body, { subtree: true, childList: true })
+  })
   const body = zvr.top().locator('.zvr-page__body')
   const box = (await body.boundingBox())!
   await page.mouse.move(box.x + 100, box.y + 20)
   await page.mouse.down()
   await page.mouse.move(box.x + 100, box.y + 220, { steps: 8 })
-  await page.mouse.up()
-  await expect(zvr.top().getByTestId('pull-indicator')).toBeVisible()
-  expect((await zvr.hooks()).filter((h) => h.hook === 'onPullDownRefresh')).toHaveLength(1)
   await zvr.screen('pull-down')
+  await page.mouse.up()
+  await expect.poll(() => page.evaluate(() => (window as any).__pullSeen)).toBe(true)
+  expect((await zvr.hooks()).filter((h) => h.hook === 'onPullDownRefresh')).toHaveLength(1)
   await page.evaluate(() => (window as any).__zvr.nav.stopPullDownRefresh())
   await expect(zvr.top().getByTestId('pull-indicator')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as any).__zvr.refreshing())).toBe(false)
 })
 
 test('reach-bottom fires once per arrival at the bottom', async ({ zvr, page }) => {
