@@ -1,18 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-
-// Debian's chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
-}
+import { chromiumArgs, chromiumPath } from './tests/e2e/browser'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -33,8 +20,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
     },
     trace: 'retain-on-failure',
   },

@@ -1,26 +1,13 @@
-import { execFileSync } from 'node:child_process'
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, Zvr } from './fixtures'
+import { chromiumArgs, chromiumPath } from './browser'
 
 // The hold-to-talk recording needs a microphone: Chromium's fake device stands in for it.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found')
-}
-
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--no-first-run',
+      ...chromiumArgs,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
