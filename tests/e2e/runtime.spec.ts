@@ -37,34 +37,34 @@ test('the tab bar shows the four tabs and keeps each tab page alive', async ({ z
 
 test('push, back, redirect and relaunch leave the stacks they should', async ({ zvr }) => {
   await zvr.open('/pages/demand/demand')
-  expect((await nav(zvr, 'push', '/pages/user/contact')).ok).toBe(true)
-  expect((await nav(zvr, 'push', '/pages/mine/about')).ok).toBe(true)
-  expect(await paths(zvr)).toEqual(['pages/demand/demand', 'pages/user/contact', 'pages/mine/about'])
-  expect((await nav(zvr, 'redirect', '/pages/mine/help')).ok).toBe(true)
-  expect(await paths(zvr)).toEqual(['pages/demand/demand', 'pages/user/contact', 'pages/mine/help'])
+  expect((await nav(zvr, 'push', '/pages/agreement/agreement')).ok).toBe(true)
+  expect((await nav(zvr, 'push', '/pages/system/system-maintenance')).ok).toBe(true)
+  expect(await paths(zvr)).toEqual(['pages/demand/demand', 'pages/agreement/agreement', 'pages/system/system-maintenance'])
+  expect((await nav(zvr, 'redirect', '/pages/common/update')).ok).toBe(true)
+  expect(await paths(zvr)).toEqual(['pages/demand/demand', 'pages/agreement/agreement', 'pages/common/update'])
   expect((await nav(zvr, 'back', 5)).ok).toBe(true)
   expect(await paths(zvr)).toEqual(['pages/demand/demand'])
-  await nav(zvr, 'push', '/pages/user/contact')
+  await nav(zvr, 'push', '/pages/agreement/agreement')
   expect((await nav(zvr, 'relaunch', '/pages/common/login')).ok).toBe(true)
   expect(await paths(zvr)).toEqual(['pages/common/login'])
   const hooks = await zvr.hooks()
   expect(hooks.filter((h) => h.hook === 'onUnload').map((h) => h.path)).toEqual([
-    'pages/mine/about',
-    'pages/mine/help',
-    'pages/user/contact',
-    'pages/user/contact',
+    'pages/system/system-maintenance',
+    'pages/common/update',
+    'pages/agreement/agreement',
+    'pages/agreement/agreement',
     'pages/demand/demand',
   ])
 })
 
 test('a tab page pushed, an unknown page or a back past the first page fails and changes nothing', async ({ zvr }) => {
-  await zvr.open('/pages/user/contact')
+  await zvr.open('/pages/agreement/agreement')
   const before = await paths(zvr)
   for (const [op, arg, word] of [
     ['push', '/pages/message/message', 'tabbar'],
     ['push', '/pages/nowhere/nowhere', 'not found'],
     ['redirect', '/pages/demand/demand', 'tabbar'],
-    ['switchTab', '/pages/user/contact', 'no-tabBar'],
+    ['switchTab', '/pages/agreement/agreement', 'no-tabBar'],
     ['back', 1, 'first page'],
   ] as const) {
     const r = await nav(zvr, op, arg)
@@ -77,14 +77,16 @@ test('a tab page pushed, an unknown page or a back past the first page fails and
 test('titles come from the window settings, "Zavrent" where a page has none', async ({ zvr, page }) => {
   await zvr.open('/kcv-app/pages/my-card/my-card')
   await expect(page.getByTestId('page-title')).toHaveText('Zavrent')
-  await nav(zvr, 'push', '/pages/user/contact')
-  await expect(zvr.top().getByTestId('page-title')).toHaveText('通讯录')
+  await nav(zvr, 'push', '/pages/agreement/agreement')
+  await expect(zvr.top().getByTestId('page-title')).toHaveText('服务协议')
   await expect(zvr.top().locator('.zvr-titlebar__back')).toBeVisible()
   await zvr.screen('title-bar')
 })
 
 test('the title-bar button calls its hook', async ({ zvr }) => {
-  await zvr.open('/pages/user/contact')
+  await zvr.signIn()
+  await nav(zvr, 'push', '/pages/user/contact')
+  await zvr.waitForPage('pages/user/contact')
   await zvr.top().locator('.zvr-titlebar__button').click()
   const hooks = await zvr.hooks()
   expect(hooks.filter((h) => h.hook === 'onNavigationBarButtonTap')).toHaveLength(1)
@@ -118,22 +120,27 @@ test('a pull-down calls the hook and the indicator stops on stopPullDownRefresh'
 })
 
 test('reach-bottom fires once per arrival at the bottom', async ({ zvr, page }) => {
-  await zvr.open('/pages/mine/about')
+  await zvr.open('/pages/agreement/agreement')
   await page.evaluate(() => {
     const filler = document.createElement('div')
     filler.style.height = '3000px'
     document.querySelector('.zvr-page--top .zvr-page__body')!.appendChild(filler)
   })
-  const scroll = (y: number) => page.evaluate((top) => document.querySelector('.zvr-page--top .zvr-page__body')!.scrollTo(0, top), y)
+  // Distance from the bottom, or the top with null.
+  const scroll = (fromBottom: number | null) =>
+    page.evaluate((d) => {
+      const el = document.querySelector('.zvr-page--top .zvr-page__body')!
+      el.scrollTo(0, d === null ? 0 : el.scrollHeight - el.clientHeight - d)
+    }, fromBottom)
   const bottoms = async () => (await zvr.hooks()).filter((h) => h.hook === 'onReachBottom').length
-  await scroll(5000)
+  await scroll(0)
   await expect.poll(bottoms).toBe(1)
-  await scroll(4990)
-  await scroll(5000)
+  await scroll(10)
+  await scroll(0)
   await page.waitForTimeout(100)
   expect(await bottoms()).toBe(1)
+  await scroll(null)
   await scroll(0)
-  await scroll(5000)
   await expect.poll(bottoms).toBe(2)
 })
 
