@@ -63,6 +63,19 @@ test('a signed-in member sees the pinned customer service and both notice rows; 
   expect(unread).toEqual([expect.objectContaining({ from_id: P.id, msg_body: { text }, msgid: expect.anything(), msg_str_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })])
   await zvr.screen('peer-text-arrived')
 
+  // The "交流" tab shows the same rows: customer service pinned, P's row right under it with the text and 1.
+  await zvr.page.locator('.zvr-tabbar__item', { hasText: '交流' }).click()
+  await zvr.waitForPage('pages/message/message')
+  await expect(zvr.top().getByTestId('no-more')).toHaveText('无更多消息')
+  const tabRows = zvr.top().locator('[data-testid="session-row"]')
+  await expect(tabRows.first()).toContainText('Zavrent（客服）')
+  await expect(tabRows.nth(1)).toHaveAttribute('data-key', P.id)
+  await expect(tabRows.nth(1).locator('.session-row__content')).toHaveText(text)
+  await expect(tabRows.nth(1).getByTestId('session-badge')).toHaveText('1')
+  await expect(zvr.top().locator('[data-testid="session-row"][data-key="1"]')).toContainText('系统消息')
+  await expect(zvr.top().locator('[data-testid="session-row"][data-key="1001"]')).toContainText('群通知')
+  await zvr.screen('peer-text-on-tab')
+
   // After a restart (the entry page, then the automatic sign-in) the cached preview shows before the
   // server's history answers.
   await zvr.switchReply({ path: 'im/getMoreChatHistory', delay: 8000 })
