@@ -243,3 +243,24 @@ describe('chat screen: cards and title', () => {
     expect(calls.setTitle).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('chat screen: paging line', () => {
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ msgid: 100 - i, create_time: 1_700_000_000_000 - i * 60_000, from_id: 'p', msg_type: 'text', msg_body: '{"text":"t"}' }))
+
+  it.each([
+    [10, '查看更多...'],
+    [9, '没有更多记录'],
+    [0, '没有更多记录'],
+  ])('a first page of %i rows reads "%s"; the next page is still asked for', async (n, line) => {
+    calls.getMoreChatHistory.mockResolvedValueOnce({ rows: rows(n) })
+    const screen: Screen = openScreen(makeStore({ KEY: 'p', NAME: '张总' }), { userId: 'p' })
+    await flushPromises()
+    expect(screen.wrapper.findAll('[data-testid="chat-item"]')).toHaveLength(n)
+    expect(screen.wrapper.get('[data-testid="chat-more"]').text()).toBe(line)
+    await screen.wrapper.get('[data-testid="chat-more"]').trigger('click')
+    expect(calls.getMoreChatHistory).toHaveBeenCalledTimes(2)
+    // The last row of the page bounds the next one; without rows there is no marker yet.
+    expect(calls.getMoreChatHistory.mock.calls[1][0].endTime === '').toBe(n === 0)
+  })
+})
