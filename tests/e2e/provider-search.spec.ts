@@ -102,6 +102,14 @@ test('a region and labels find providers page by page, and a tap opens the chat'
   chatInfo = await zvr.page.evaluate(() => (window as any).__zvr.store.state.temp.chatInfo)
   expect(chatInfo).toMatchObject({ KEY: '', NAME: '服务商19', MOBILE: expect.stringMatching(/^1\d{10}$/) })
   await zvr.screen('08-chat-invite')
+  const chat = zvr.top()
+  await chat.getByTestId('chat-text').fill('您好，想咨询一下')
+  await chat.getByTestId('send-button').click()
+  await expect.poll(() => zvr.modal()).toMatchObject({ title: '提示', content: '已转成短信发送至对方手机', showCancel: false })
+  await zvr.screen('08-sms-invitation')
+  await zvr.page.evaluate(() => (window as any).__zvr.dialog.answerModal(true))
+  const sms = (await zvr.post('/__test/im/state')).sms
+  expect(sms).toEqual([expect.objectContaining({ memberId: 'u1001', phone: chatInfo.MOBILE, name: '服务商19' })])
 })
 
 test('a failed search offers a reload, and the panel arrow leaves the page', async ({ zvr }) => {
