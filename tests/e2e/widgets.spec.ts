@@ -57,3 +57,49 @@ test('the "合作" tab: status-bar spacer, the sized icon and the list footer', 
   expect(await look(zvr, '.v-icon-edit')).toMatchObject({ glyph: 'e621', width: 18, height: 18, color: 'rgb(56, 139, 237)' })
   await zvr.screen('demand-footer')
 })
+
+test('the five button kinds, their disabled looks and the colour classes, as the style sheet draws them', async ({ zvr }) => {
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  // Buttons as a screen writes them, placed in the page body that the style sheet dresses.
+  await zvr.top().locator('.zvr-page__body').evaluate((body) => {
+    const probe = document.createElement('div')
+    probe.className = 'style-probe'
+    probe.innerHTML = [
+      '<button class="k-plain">登录</button>',
+      '<button type="primary" class="k-primary">登录</button>',
+      '<button class="default k-default">默认</button>',
+      '<button type="error" class="k-error">删除</button>',
+      '<button class="none k-none">更多</button>',
+      '<button type="text" class="k-text">文字</button>',
+      '<button class="primary k-primary-off" disabled>登录</button>',
+      '<button type="default" class="k-default-off" disabled>默认</button>',
+      '<span class="v-icon-horn k-horn"></span>',
+      '<span class="v-icon-male k-male"></span>',
+      '<span class="main-color color-999 k-grey">灰</span>',
+    ].join('')
+    body.appendChild(probe)
+  })
+  const look = (cls: string) =>
+    zvr.top().locator('.' + cls).evaluate((el) => {
+      const cs = getComputedStyle(el)
+      const r = el.getBoundingClientRect()
+      return { color: cs.color, background: cs.backgroundColor, border: cs.borderTopWidth + ' ' + cs.borderTopStyle + ' ' + cs.borderTopColor, opacity: cs.opacity, fontSize: cs.fontSize, height: Math.round(r.height) }
+    })
+  const BLUE = 'rgb(56, 139, 237)'
+  const NONE = 'rgba(0, 0, 0, 0)'
+  const filled = { color: 'rgb(255, 255, 255)', background: BLUE, opacity: '1', fontSize: '15px', height: 39 }
+  expect(await look('k-plain')).toMatchObject(filled)
+  expect(await look('k-primary')).toMatchObject(filled)
+  expect(await look('k-default')).toMatchObject({ color: BLUE, background: NONE, border: `1px solid ${BLUE}` })
+  expect(await look('k-error')).toMatchObject({ color: 'rgb(238, 0, 0)', background: NONE, border: '1px solid rgb(238, 0, 0)' })
+  expect(await look('k-none')).toMatchObject({ color: BLUE, background: NONE, fontSize: '13px' })
+  expect((await look('k-none')).border).toMatch(/^0px/)
+  expect(await look('k-text')).toMatchObject({ color: 'rgb(0, 0, 0)', background: NONE, fontSize: '13px' })
+  expect(await look('k-primary-off')).toMatchObject({ background: BLUE, opacity: '0.5' })
+  expect(await look('k-default-off')).toMatchObject({ color: BLUE, background: NONE, opacity: '0.5' })
+  expect(await look('k-horn')).toMatchObject({ color: BLUE, fontSize: '15px' })
+  expect((await look('k-male')).color).toBe('rgb(75, 173, 250)')
+  expect((await look('k-grey')).color).toBe('rgb(153, 153, 153)')
+  await zvr.top().locator('.style-probe').scrollIntoViewIfNeeded()
+  await zvr.screen('button-kinds')
+})
