@@ -151,6 +151,21 @@ test.describe('publishing a demand', () => {
     const mine = await zvr.post('/zvrapi/wq/req/my', { STATUS: 0, KEYWORD: '住宅抵押债权包转让', pageNumber: 1 }, { sessionId: posted[0].sessionId })
     expect(mine.page.list.map((d: { rq_title: string }) => d.rq_title)).toEqual(['住宅抵押债权包转让'])
 
+    // The member finds it on the 我的需求 screen, under "待审核".
+    await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/me'))
+    await zvr.waitForPage('pages/demand/me')
+    const row = top(page).getByTestId('my-demand')
+    await expect(row).toHaveCount(1)
+    await expect(row.locator('.my-demand__title')).toHaveText('住宅抵押债权包转让')
+    await expect(row.locator('.my-demand__label')).toHaveText(['债权转让'])
+    await expect(row.getByTestId('my-demand-area')).toHaveText('广东省深圳市')
+    await expect(row.getByTestId('my-demand-state')).toHaveText('待审核')
+    await expect(top(page).locator('.v-tabs__item').first()).toHaveText('待审核')
+    await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
+    await zvr.screen('in-my-demands')
+    await top(page).locator('.zvr-titlebar__back').click()
+    await zvr.waitForPage('pages/demand/demand')
+
     // Opening the form again starts without the attachments of the last one.
     await openForm(zvr)
     await expect(top(page).getByTestId('demand-add-file')).toHaveCount(0)
