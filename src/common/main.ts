@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { createRuntime } from '@/platform/runtime'
 import { sharedStorage } from '@/platform/storage'
-import { exposeForTests } from '@/platform/env'
+import { exposeForTests, isTestMode } from '@/platform/env'
 import { appConfig } from '@/app.config'
 import { pageLoaders } from '@/pages.registry'
 import { staticAsset } from '@/static'
@@ -24,4 +24,11 @@ useMessagingClient(app.config.globalProperties.$jgim as { loginOut?: () => unkno
 // The local web pages read the server address from here, before any page exists.
 sharedStorage.setSync('baseRequestUrl', baseRequestUrl)
 exposeForTests('store', store)
+// A page of every shared control for the browser tests; its own chunk, loaded in test mode only.
+if (isTestMode()) {
+  exposeForTests('openGallery', async () => {
+    const { openGallery } = await import('../../tests/gallery/gallery')
+    openGallery(app)
+  })
+}
 app.mount('#app')
