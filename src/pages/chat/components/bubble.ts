@@ -1,4 +1,4 @@
-import { EmotionTable } from '@/components/chat-input/emotion-table'
+import { EmotionTable } from '@/components/emotion/emotion-table'
 
 /** The box a picture is fitted into, in screen pixels. */
 export const PICTURE_BOX = 150

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import MessageShow from './message-show.vue'
+import MessageShow from './messageshow.vue'
 
 function bubble(message: Record<string, unknown>, props: Record<string, unknown> = {}, getResource = vi.fn().mockResolvedValue({ code: 0, url: '/media/x' })) {
   const wrapper = mount(MessageShow, {

@@ -21,7 +21,7 @@ vi.mock('@/platform/media', () => ({
   RECORDER_LIMIT_MS: 60000,
 }))
 
-import ChatInput from './chat-input.vue'
+import ChatInput from './chatinput.vue'
 
 const mountBar = () => mount(ChatInput, { global: { stubs: { 'v-icon': true } }, attachTo: document.body })
 type Bar = ReturnType<typeof mountBar>
