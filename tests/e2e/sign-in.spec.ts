@@ -135,6 +135,31 @@ test('a reload signs in automatically without a loading box; logout ends it and 
   expect(await isLogin(zvr)).not.toBe(true)
 })
 
+test('a reload on a deeper page signs in again there, without a loading box or a move to the "合作" tab', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await page.evaluate(() => (window as any).__zvr.nav.push('/pages/user/contact'))
+  await zvr.waitForPage('pages/user/contact')
+  const loadingTitles = await watchLoadingBoxes(zvr)
+  await zvr.post('/__test/log', { clear: true })
+  await page.reload()
+  await zvr.waitForPage('pages/user/contact')
+  await expect.poll(() => isLogin(zvr)).toBe(true)
+  await expect.poll(() => online(zvr)).toContain('u1001')
+  await page.waitForTimeout(800)
+  expect(await zvr.topPath()).toBe('pages/user/contact')
+  expect((await zvr.requests('im/getAppInfo')).length).toBe(1)
+  expect(await loadingTitles()).toEqual([])
+
+  // Signed out, a reload there stays signed out and asks nothing.
+  await page.evaluate(() => (window as any).__zvr.storage.setSync('loginInfo', { autoLogin: false }))
+  await zvr.post('/__test/log', { clear: true })
+  await page.reload()
+  await zvr.waitForPage()
+  await page.waitForTimeout(500)
+  expect(await zvr.requests('im/getAppInfo')).toEqual([])
+  expect(await isLogin(zvr)).not.toBe(true)
+})
+
 test.describe('the login screen refuses what it cannot send', () => {
   const agreementToast = '请仔细阅读并勾选同意《Zavrent用户注册协议》'
   const cases: Array<[string, string, boolean, string]> = [

@@ -65,6 +65,30 @@ export interface SignInCaller {
 export interface LoginPayload {
   info?: ImUserInfo | null
   _this?: SignInCaller | null
+  /** Sign in where the member already is, without a loading box and without opening the "合作" tab. */
+  stay?: boolean
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * The stored account when the stored login record allows an automatic sign-in (automatic flag,
+ * session, messaging id and the password in the credential storage), else null.
+ */
+export async function readAutoSignIn(): Promise<ImUserInfo | null> {
+  const loginInfo = storage.getSync<unknown>('loginInfo')
+  const sessionId = storage.getSync<unknown>('sessionId')
+  const account = storage.getSync<unknown>('imUserInfo')
+  let password: string | undefined
+  try {
+    password = await credentials.get(PASSWORD_KEY)
+  } catch (e) {
+    logger.warn('读取登录凭据失败', e instanceof Error ? e.name : 'error')
+  }
+  const canSignIn = isRecord(loginInfo) && !!loginInfo.autoLogin && !!sessionId && isRecord(account) && !!account.USER_ID && !!password
+  return canSignIn ? { ...(account as ImUserInfo), PASSWORD: password } : null
 }
 
 const APPLICATION_ID = '1001'
@@ -131,14 +155,14 @@ const user: Module<UserState, unknown> = {
      * client, then brings the member to the "合作" tab. Fails without a value after its toast.
      */
     async login({ commit }, payload: LoginPayload): Promise<void> {
-      showLoading('正在登录')
+      if (!payload?.stay) showLoading('正在登录')
       const info = payload?.info
       if (!info || typeof info !== 'object' || Array.isArray(info) || !info.USER_ID) {
         showToast('登录失败，请重试')
         throw undefined
       }
       // The automatic sign-in on the index page runs without a loading box.
-      if (nav.topRoute() === routePath('pko', 'index')) hideLoading()
+      if (payload?.stay || nav.topRoute() === routePath('pko', 'index')) hideLoading()
       else showLoading('正在初始化')
       commit('setUserState', { key: 'imUserInfo', value: info })
       const userId = String(info.USER_ID)
@@ -163,6 +187,7 @@ const user: Module<UserState, unknown> = {
         throw undefined
       }
       commit('setUserState', { key: 'isLogin', value: true })
+      if (payload.stay) return
       setTimeout(() => {
         hideLoading()
         // A member who reached the conversation tab meanwhile stays there.
