@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test'
 import { test, expect, type Zvr } from './fixtures'
-import { png } from './png'
+import { solidPng as png } from '../../server/messaging/hub'
 
 const top = (page: Page) => page.locator('.zvr-page--top')
 const DESC = '一批住宅抵押类不良债权打包转让，本金合计约三千万元，欢迎有意向的机构洽谈。'

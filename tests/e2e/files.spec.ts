@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { png } from './png'
+import { solidPng as png } from '../../server/messaging/hub'
 
 test('pictures picked in the browser upload as multipart and preview full screen', async ({ zvr, page }) => {
   const { sessionId } = await zvr.signIn('u1002')
