@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumArgs, chromiumPath } from './tests/e2e/browser'
+import { chromiumArgs, chromiumPath, phone } from './tests/e2e/browser'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -12,12 +12,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phone,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, Zvr } from './fixtures'
-import { chromiumArgs, chromiumPath } from './browser'
+import { chromiumArgs, chromiumPath, phone } from './browser'
 
 // The hold-to-talk recording needs a microphone: Chromium's fake device stands in for it.
 test.use({
@@ -21,12 +21,7 @@ const P = { USER_ID: 'u1003', NAME: '张总' }
 /** A second member on a phone of their own: another browser context with the same phone settings. */
 async function secondPhone(browser: Browser, zvr: Zvr): Promise<{ zvr: Zvr; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phone,
     permissions: ['microphone'],
   })
   const page = await context.newPage()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, Zvr } from './fixtures'
+import { phone } from './browser'
 
 const cards = (page: Page) => page.locator('.zvr-page--top [data-testid=demand-item]')
 const footer = (page: Page) => page.locator('.zvr-page--top .load-more')
@@ -189,7 +190,7 @@ test.describe('the demand card and its chat button', () => {
 
 test('"和TA交流" opens the chat with the publisher, and what is sent there reaches the publisher', async ({ zvr, page, browser }) => {
   // The publisher on a phone of their own, with the chat to the member open.
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext(phone)
   const publisher = new Zvr(await context.newPage(), zvr.baseURL, 'demands')
   await publisher.signIn('u1003')
   await publisher.page.evaluate(() => {
