@@ -166,6 +166,10 @@ const user: Module<UserState, unknown> = {
       else showLoading('正在初始化')
       commit('setUserState', { key: 'imUserInfo', value: info })
       const userId = String(info.USER_ID)
+      // The card screens know the member by this record.
+      const appUserInfo = { USER_ID: userId, NICK_NAME: String(info.NAME ?? ''), AVATAR_URL: String(info.HEAD_IMG_URL ?? '') }
+      commit('setAppUserInfo', appUserInfo)
+      storage.setSync('appUserInfo', appUserInfo)
       try {
         const appInfo = getAppInfo({ APPLICATION_ID })
         // The card kept by the previous sign-in is put back while the reply is on its way.

@@ -1,0 +1,58 @@
+import { post } from '@/common/api.request'
+import { pageSize } from '@/common/config'
+
+/** One record of a view: every record of the view carries the same `DYN_ID` and `ENTRY_TIME`. */
+export interface ViewLog {
+  ADD_TYPE: string
+  CARD_ID?: string
+  SHARED_MESSAGE_ID?: string
+  ENTRY_TIME: number
+  EXIT_TIME: number
+  DURATION: number
+  DYN_ID: string
+}
+
+export interface VisitEntry {
+  CREATE_TIME: string
+  TITLE: string
+  DURATION: number
+}
+
+/** Type "2" is a view of a shared message and names it; the other types name the card. */
+export function addCardDynamticLog(type: string | number, id: string, entry: number, exit: number, dynId: string, duration: number) {
+  const data: Record<string, unknown> = { ADD_TYPE: String(type) }
+  if (String(type) === '2') data.SHARED_MESSAGE_ID = id
+  else data.CARD_ID = id
+  Object.assign(data, { ENTRY_TIME: entry, EXIT_TIME: exit, DURATION: duration, DYN_ID: dynId })
+  return post({ url: 'kcv/card/addCardDynamticLog', data })
+}
+
+export function addMessageDynamticViewLog(messageId: string, entry: number, exit: number, dynId: string, duration: number) {
+  return addCardDynamticLog('2', messageId, entry, exit, dynId, duration)
+}
+
+export function getShareVisitList(messageId: string, pageNumber: unknown) {
+  return post({ url: 'kcv/card/getSharedMessageViewLogList', data: { SHARED_MESSAGE_ID: messageId, pageNumber, pageSize } })
+}
+
+export function getShareSaveList(messageId: string, pageNumber: unknown) {
+  return post({ url: 'kcv/card/getSharedMessageSaveLogList', data: { SHARED_MESSAGE_ID: messageId, pageNumber, pageSize } })
+}
+
+export function getCardViewList(cardId: string, pageNumber: unknown, userId?: string) {
+  const data: Record<string, unknown> = { QRY_TYPE: '1', pageNumber, pageSize, CARD_ID: cardId }
+  if (userId) data.USER_ID = userId
+  return post({ url: 'kcv/card/getCardDynamicList', data })
+}
+
+export function getMessageViewList(messageId: string, pageNumber: unknown) {
+  return post({ url: 'kcv/card/getCardDynamicList', data: { QRY_TYPE: '2', pageNumber, pageSize, SHARED_MESSAGE_ID: messageId } })
+}
+
+/** Always the first page of one visitor's visits. */
+export function getCardDynamicAll(options: { QRY_TYPE?: number; ID?: string; USER_ID?: string; TYPE?: number }) {
+  return post<{ data?: VisitEntry[] }>({
+    url: 'kcv/card/getCardDynamicAll',
+    data: { QRY_TYPE: options.QRY_TYPE ?? 1, pageNumber: 1, pageSize, CARD_ID: options.ID, USER_ID: options.USER_ID, TYPE: options.TYPE ?? 1 },
+  })
+}
