@@ -5,7 +5,7 @@ import { Readable } from 'node:stream'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 import type { Plugin } from 'vite'
-import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, type Glyph } from '../src/common/style/glyphs.ts'
+import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, KCV_FAMILY, kcvGlyphs, type Glyph } from '../src/common/style/glyphs.ts'
 
 // The icon fonts are built from the glyph table at build time and embedded in the style sheet
 // as base64 TrueType, so no font file is committed or shipped beside the app.
@@ -67,7 +67,9 @@ function glyphRules(prefix: string, glyphs: Glyph[]): string {
 /** The icon-font part of the style sheet: both font faces and every glyph class. */
 export async function iconfontCss(): Promise<string> {
   const [app, business] = await Promise.all([buildFont(appGlyphs, ICON_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
-  return [fontFace(ICON_FAMILY, app), fontFace(BUSINESS_FAMILY, business), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
+  // The card family draws the business table, so it shares that font data.
+  const kcv = [fontFace(KCV_FAMILY, business), glyphRules('kcv-icon-', kcvGlyphs)]
+  return [fontFace(ICON_FAMILY, app), fontFace(BUSINESS_FAMILY, business), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ...kcv, ''].join('\n')
 }
 
 /** Vite plugin serving `virtual:iconfont.css`. */

@@ -27,11 +27,11 @@ export interface CardConfig {
 
 export interface CardInfo {
   CARD_ID: string
-  CARD_TYPE?: Flag | ''
-  CARD_CLASS?: Flag | ''
+  CARD_TYPE?: Flag | string
+  CARD_CLASS?: Flag | string
   IS_DEFAULT?: string
   NAME?: string
-  SEX?: Flag | ''
+  SEX?: Flag | string
   HEAD_IMG_URL?: string
   HEAD_IMG_THUMB_URL?: string
   HEAD_IMG_ATTACH_ID?: string
