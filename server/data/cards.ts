@@ -65,13 +65,13 @@ export interface Industry {
   NAME: string
 }
 
-/** A card saved into a member's card holder. */
+/** A card saved into a member's card holder (the table `cardFolder`, shared with the follows paths). */
 export interface HolderEntry {
-  USER_ID: string
+  member_id: string
   CARD_ID: string
-  TYPE: string
-  MESSAGE_ID: string
-  TIME: number
+  TYPE?: string
+  MESSAGE_ID?: string
+  TIME?: number
 }
 
 export interface SharedMessageRecord {

@@ -105,7 +105,7 @@ describe('cards, folders and visits', () => {
     expect(await button()).toBe('8')
     expect((await post('kcv/card/batchDelete', { batctCard: ['card-u1003'] }, sessionA)).code).toBe(1)
     expect(await button()).toBe('7')
-    expect(ctx.db.cardHolder).toEqual([])
+    expect((ctx.db as unknown as { cardFolder: unknown[] }).cardFolder).toEqual([])
   })
 
   it('a visit log takes the visitor from the session, replaces its earlier records and cannot outlast the visit', async () => {

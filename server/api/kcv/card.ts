@@ -31,8 +31,6 @@ declare module '../../core' {
     cards: CardRecord[]
     cardPictures: CardPicture[]
     industries: Industry[]
-    /** Cards saved into members' card holders (the card-holder and follow calls share it). */
-    cardHolder: HolderEntry[]
     sharedMessages: SharedMessageRecord[]
     cardVisits: CardVisit[]
     geo: GeoEntry[]
@@ -87,7 +85,14 @@ export default function card(ctx: ApiContext): void {
   ctx.seed('cards', () => seedCards())
   ctx.seed('cardPictures', seedCardPictures)
   ctx.seed('industries', seedIndustries)
-  ctx.seed('cardHolder', () => [])
+  // The card holder is shared with the follows screen's paths, which may seed it with follows of their own.
+  ctx.seed('cardFolder' as never, (() => []) as never)
+  const folder = (): HolderEntry[] => {
+    const db = ctx.db as unknown as { cardFolder?: HolderEntry[] }
+    if (!Array.isArray(db.cardFolder)) db.cardFolder = []
+    return db.cardFolder
+  }
+  const setFolder = (rows: HolderEntry[]) => ((ctx.db as unknown as { cardFolder: HolderEntry[] }).cardFolder = rows)
   ctx.seed('sharedMessages', () => [])
   ctx.seed('cardVisits', () => [])
   ctx.seed('geo', seedGeo)
@@ -99,7 +104,7 @@ export default function card(ctx: ApiContext): void {
     return c && c.USER_ID === member.USER_ID ? c : undefined
   }
   const picturesOf = (cardId: string) => ctx.db.cardPictures.filter((p) => p.CARD_ID === cardId).sort((a, b) => a.ORDER_NUM - b.ORDER_NUM)
-  const inHolder = (member: Member | null, cardId: string) => !!member && ctx.db.cardHolder.some((h) => h.USER_ID === member.USER_ID && h.CARD_ID === cardId)
+  const inHolder = (member: Member | null, cardId: string) => !!member && folder().some((h) => h.member_id === member.USER_ID && h.CARD_ID === cardId)
   const defaultOf = (userId: string) => {
     const own = ctx.db.cards.filter((c) => c.USER_ID === userId && !c.TEMP && c.CARD_TYPE !== '2')
     return own.find((c) => c.IS_DEFAULT === '1') ?? own[0]
@@ -180,7 +185,7 @@ export default function card(ctx: ApiContext): void {
       if (!c) return fail('只能删除自己的名片')
       ctx.db.cards = ctx.db.cards.filter((x) => x !== c)
       ctx.db.cardPictures = ctx.db.cardPictures.filter((p) => p.CARD_ID !== c.CARD_ID)
-      ctx.db.cardHolder = ctx.db.cardHolder.filter((h) => h.CARD_ID !== c.CARD_ID)
+      setFolder(folder().filter((h) => h.CARD_ID !== c.CARD_ID))
       if (c.IS_DEFAULT === '1') {
         const next = defaultOf(me.USER_ID)
         if (next) next.IS_DEFAULT = '1'
@@ -222,9 +227,9 @@ export default function card(ctx: ApiContext): void {
     // The member's first own card becomes the default one.
     if (cardType === '1' && !ctx.db.cards.some((x) => x !== c && x.USER_ID === me.USER_ID && !x.TEMP && x.CARD_TYPE !== '2' && x.IS_DEFAULT === '1')) c.IS_DEFAULT = '1'
     if (cardType === '2') c.IS_DEFAULT = '2'
-    if (cardType === '2' && !ctx.db.cardHolder.some((h) => h.USER_ID === me.USER_ID && h.CARD_ID === c.CARD_ID)) {
+    if (cardType === '2' && !folder().some((h) => h.member_id === me.USER_ID && h.CARD_ID === c.CARD_ID)) {
       // A card made for someone else lands in the maker's card holder.
-      ctx.db.cardHolder.push({ USER_ID: me.USER_ID, CARD_ID: c.CARD_ID, TYPE: '2', MESSAGE_ID: '', TIME: Date.now() })
+      folder().push({ member_id: me.USER_ID, CARD_ID: c.CARD_ID, TYPE: '2', MESSAGE_ID: '', TIME: Date.now() })
     }
     return ok({ CARD_ID: c.CARD_ID })
   })
@@ -418,7 +423,7 @@ export default function card(ctx: ApiContext): void {
     const type = text(body.TYPE) === '1' ? '1' : '2'
     for (const c of cards) {
       if (inHolder(member, c!.CARD_ID)) continue
-      ctx.db.cardHolder.push({ USER_ID: member!.USER_ID, CARD_ID: c!.CARD_ID, TYPE: type, MESSAGE_ID: type === '1' ? text(body.MESSAGE_ID) : '', TIME: Date.now() })
+      folder().push({ member_id: member!.USER_ID, CARD_ID: c!.CARD_ID, TYPE: type, MESSAGE_ID: type === '1' ? text(body.MESSAGE_ID) : '', TIME: Date.now() })
     }
     return ok()
   }
@@ -429,7 +434,7 @@ export default function card(ctx: ApiContext): void {
   ctx.route('kcv/card/batchDelete', ({ body, member }) => {
     if (!Array.isArray(body.batctCard)) return fail('请选择名片')
     const ids = new Set((body.batctCard as unknown[]).map((x) => (x && typeof x === 'object' ? text((x as Body).CARD_ID) : text(x))).filter(Boolean))
-    ctx.db.cardHolder = ctx.db.cardHolder.filter((h) => !(h.USER_ID === member!.USER_ID && ids.has(h.CARD_ID)))
+    setFolder(folder().filter((h) => !(h.member_id === member!.USER_ID && ids.has(h.CARD_ID))))
     return ok()
   })
 
