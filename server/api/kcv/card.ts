@@ -343,7 +343,8 @@ export default function card(ctx: ApiContext): void {
       s.last = Math.max(s.last, v.EXIT_TIME)
       byVisitor.set(v.VISITOR_ID, s)
     }
-    const forwards = (userId: string) => ctx.db.sharedMessages.filter((m) => m.SENDER === userId && m.MESSAGE_TYPE === '3' && m.CARDS.includes(c.CARD_ID)).length
+    // A visitor's forwards are the messages carrying this card that the visitor sent on.
+    const forwards = (userId: string) => ctx.db.sharedMessages.filter((m) => m.SENDER === userId && m.CARDS.includes(c.CARD_ID)).length
     let rows = [...byVisitor.entries()].map(([userId, s]) => {
       const visitor = ctx.memberById(userId)
       return {
@@ -398,15 +399,18 @@ export default function card(ctx: ApiContext): void {
     if (!/^[0-9a-f]{32}$/i.test(id)) return fail('MESSAGE_ID有误')
     const cards = Array.isArray(body.CARDS) ? (body.CARDS as unknown[]).map(text).filter((x) => savedCard(x)) : []
     if (!cards.length) return fail('名片不存在')
-    // The first registration of a message stands; its sender is whoever was signed in then.
+    // The first registration of a message stands, and its sender is the session that made it: the
+    // sharer registers its message when it builds the link. A forward only relays someone else's
+    // message, so a forward of an unknown message has no sender the server can vouch for.
+    const type = ['1', '2', '3', '4', '5'].includes(text(body.MESSAGE_TYPE)) ? text(body.MESSAGE_TYPE) : '3'
     if (!ctx.db.sharedMessages.some((m) => m.MESSAGE_ID === id)) {
       ctx.db.sharedMessages.push({
         MESSAGE_ID: id,
         TITLE: text(body.TITLE).slice(0, 200),
-        SENDER: member?.USER_ID ?? null,
+        SENDER: type === '3' ? null : member?.USER_ID ?? null,
         CARDS: cards,
         PAGE_URL: text(body.PAGE_URL).slice(0, 500),
-        MESSAGE_TYPE: ['1', '2', '3', '4', '5'].includes(text(body.MESSAGE_TYPE)) ? text(body.MESSAGE_TYPE) : '3',
+        MESSAGE_TYPE: type,
         TIME: Date.now(),
       })
     }

@@ -1,5 +1,7 @@
-import { post } from '@/common/api.request'
+import { baseRequestUrl, noToastPost, post } from '@/common/api.request'
 import { pageSize } from '@/common/config'
+import { sendKeepalive } from '@/platform/http'
+import { storage } from '@/platform/storage'
 
 /** One record of a view: every record of the view carries the same `DYN_ID` and `ENTRY_TIME`. */
 export interface ViewLog {
@@ -19,12 +21,30 @@ export interface VisitEntry {
 }
 
 /** Type "2" is a view of a shared message and names it; the other types name the card. */
-export function addCardDynamticLog(type: string | number, id: string, entry: number, exit: number, dynId: string, duration: number) {
+function viewLogBody(type: string | number, id: string, entry: number, exit: number, dynId: string, duration: number): Record<string, unknown> {
   const data: Record<string, unknown> = { ADD_TYPE: String(type) }
   if (String(type) === '2') data.SHARED_MESSAGE_ID = id
   else data.CARD_ID = id
   Object.assign(data, { ENTRY_TIME: entry, EXIT_TIME: exit, DURATION: duration, DYN_ID: dynId })
-  return post({ url: 'kcv/card/addCardDynamticLog', data })
+  return data
+}
+
+export function addCardDynamticLog(type: string | number, id: string, entry: number, exit: number, dynId: string, duration: number) {
+  return post({ url: 'kcv/card/addCardDynamticLog', data: viewLogBody(type, id, entry, exit, dynId, duration) })
+}
+
+/**
+ * The same record for the card detail's own bookkeeping: a visit log the member did nothing for must
+ * not toast a network error over whatever screen is on top by then.
+ */
+export function addCardDynamticLogQuietly(type: string | number, id: string, entry: number, exit: number, dynId: string, duration: number) {
+  return noToastPost({ url: 'kcv/card/addCardDynamticLog', data: viewLogBody(type, id, entry, exit, dynId, duration) })
+}
+
+/** The last record of a visit when the page itself is closing: sent so that it outlives the page. */
+export function sendClosingDynamticLog(type: string | number, id: string, entry: number, exit: number, dynId: string, duration: number): void {
+  const sessionId = storage.getSync<unknown>('sessionId')
+  sendKeepalive(baseRequestUrl + 'kcv/card/addCardDynamticLog', viewLogBody(type, id, entry, exit, dynId, duration), { sessionId: sessionId == null ? '' : String(sessionId) })
 }
 
 export function addMessageDynamticViewLog(messageId: string, entry: number, exit: number, dynId: string, duration: number) {
