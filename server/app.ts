@@ -67,7 +67,8 @@ interface LoggedRequest {
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
-  await app.register(websocket)
+  // A frame may carry a whole upload as base64 (4/3 of its bytes) plus its other fields; a bigger one closes that socket.
+  await app.register(websocket, { options: { maxPayload: Math.ceil((settings.uploadLimit * 4) / 3) + 64 * 1024 } })
   mkdirSync(settings.uploadDir, { recursive: true })
 
   // Bodies may be empty or absent; a body that is not JSON is treated as empty.

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { Member } from '../core'
 
 /** Demo members. The first one is the one a person signs in as with 13800000001. */
@@ -7,8 +8,16 @@ export function seedMembers(): Member[] {
     USER_ID: 'u' + String(1001 + i),
     MOBILE: '138' + String(i + 1).padStart(8, '0'),
     NAME,
-    PASSWORD: 'im-pass-' + (1001 + i),
+    PASSWORD: seededPassword('u' + String(1001 + i)),
     HEAD_IMG_URL: '',
     HEAD_IMG_THUMB_URL: '',
   }))
+}
+
+// Messaging passwords of the demo members: random for each start of the server, the same across its resets.
+const passwords = new Map<string, string>()
+function seededPassword(userId: string): string {
+  let password = passwords.get(userId)
+  if (!password) passwords.set(userId, (password = randomBytes(12).toString('hex')))
+  return password
 }
