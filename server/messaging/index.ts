@@ -344,6 +344,7 @@ function friend(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): 
  * - /__test/im/send {from, to | group, msg_type "text"|"image"|"file"|"custom", text, media_id, width, height,
  *   extras, msg_body}: a member, the customer service ("cs1000") or the notice account ("zvr_notice", the
  *   default sender) sends a message; custom notices carry their notice record in `extras`.
+ * - /__test/im/burst {from, to, count, text}: `count` texts "<text>1", "<text>2" … from one member at once.
  * - /__test/im/event {to, event}: pushes an event notification ({event_type: 7}, {event_type: 11, …}).
  * - /__test/im/drop {userId?, refuseMs?}: cuts that member's connections (everybody's without a userId) like a
  *   network failure; with refuseMs, new connections are turned away for that long, as during an outage.
@@ -372,6 +373,15 @@ function registerTestControls(ctx: ApiContext, hub: Hub): void {
     else msgBody = { extras: body.extras ?? {} }
     const message = hub.post(from, target, type, msgBody)
     return { code: 1, message }
+  })
+  // Many texts from one member at once, numbered from 1: a burst within one second (and often one millisecond).
+  ctx.app.post('/__test/im/burst', async (req) => {
+    const body = (req.body ?? {}) as Body
+    const from = String(body.from ?? '')
+    if (!hub.profile(from)) return { code: 0, msg: 'unknown sender' }
+    const count = Math.min(200, Math.max(1, Number(body.count) || 1))
+    const messages = Array.from({ length: count }, (_, i) => hub.post(from, { id: String(body.to ?? ''), type: 'single' }, 'text', { text: String(body.text ?? '') + (i + 1) }))
+    return { code: 1, messages }
   })
   ctx.app.post('/__test/im/event', async (req) => {
     const body = (req.body ?? {}) as Body

@@ -302,3 +302,39 @@ describe('what the server pushes', () => {
     expect(a.notify).toHaveBeenCalledWith({ content: '退出群不良资产交流群', title: '李经理', payload: '{"sessionType":"1001","messageId":""}' })
   })
 })
+
+describe('a dropped connection', () => {
+  it.each([
+    ['the socket closes', async () => server.call('/__test/im/drop', { userId: 'u1001' }), 0],
+    ['the heartbeat goes unanswered', async () => server.call('/__test/im/stall', { userId: 'u1001' }), 150],
+  ])('when %s, the 20 messages sent meanwhile arrive once and in order after the reconnection', async (_name, cut, heartbeat) => {
+    const a = await signIn('u1001', { reconnect: true, heartbeat })
+    const b = await signIn('u1002')
+    const received: ImRecord[] = []
+    let synced = 0
+    subscriptions.push(
+      appEvents.on<ImRecord>('IM_RECEIVE_MSG', (batch) => {
+        for (const m of batch.messages) if (m.content.target_id === 'u1001') received.push(m)
+        if (batch.sync) synced += batch.messages.length
+      }),
+    )
+    await cut()
+    const sent: Array<string | number> = []
+    for (let i = 1; i <= 20; i++) {
+      sent.push((await b.jgim.sendSingleMsg({ target_username: 'u1001', content: '消息' + i })).msg_id)
+      await new Promise((r) => setTimeout(r, 60))
+    }
+    await until(() => received.length >= 20, 8000)
+    // Nothing arrives twice, even what came live and again in the sync.
+    await new Promise((r) => setTimeout(r, 300))
+    expect(received.map((m) => m.msg_id)).toEqual(sent)
+    expect(received.map((m) => m.content.msg_body.text)).toEqual(sent.map((_, i) => '消息' + (i + 1)))
+    // Those sent while it was away came in the sync at the new sign-in.
+    expect(synced).toBeGreaterThan(0)
+    expect(a.commit).toHaveBeenCalledWith('setTemp', { key: 'connected', value: false })
+    expect(a.commit).toHaveBeenLastCalledWith('setTemp', { key: 'connected', value: true })
+    // Everything was acknowledged: the service keeps nothing back for the next sign-in.
+    const { pending } = await server.call('/__test/im/state')
+    expect(pending.u1001 ?? 0).toBe(0)
+  })
+})
