@@ -72,8 +72,8 @@ const LOG_LIMIT = { entries: 2000, bodyBytes: 16 * 1024 }
 
 /**
  * What the built app needs: its own scripts, index.html's inline style (and Vue's style bindings), pictures and
- * recordings from blob: addresses and any image host, the web view's http(s) pages in a frame, and the messaging
- * socket on its own origin. Only the app's own pages may frame it.
+ * recordings from blob: addresses and any image host, the web view's http(s) pages in a frame, and calls to the
+ * servers its settings name (the API, the update service, the messaging socket). Only the app's own pages may frame it.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -82,7 +82,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
-  "connect-src 'self' ws: wss: blob: data:",
+  "connect-src 'self' http: https: ws: wss: blob: data:",
   "frame-src 'self' blob: data: http: https:",
   "worker-src 'self' blob:",
   "object-src 'self' blob:",

@@ -253,6 +253,8 @@ export function registerFiles(ctx: ApiContext): void {
     const name = String((req.params as { name: string }).name)
     const session = ctx.sessions.get(text(req.headers['sessionid']))
     const memberId = session?.memberId ?? null
+    // Names are the server's own random ids: saying that one is missing tells nothing.
+    if (!NAME.test(name) || !existsSync(join(ctx.settings.uploadDir, name))) return reply.code(404).send({ code: 2, msg: '文件不存在' })
     if (!ctx.files.mayRead(name, memberId)) return reply.code(memberId ? 403 : 401).send({ code: memberId ? 2 : 9000, msg: memberId ? '无权查看该文件' : '请登录后操作' })
     return ctx.files.send(reply, name, { cache: ctx.files.isPublic(name) ? 'public' : 'private' })
   })
