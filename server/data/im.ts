@@ -362,7 +362,9 @@ export function seedImSearchCards(): ImSearchCard[] {
   return Array.from({ length: 45 }, (_, i) => {
     const member = i < members.length ? members[i] : undefined
     const [province, city] = regions[i % regions.length]
-    const labels = [labelNames[i % labelNames.length], labelNames[(i * 3 + 1) % labelNames.length]].filter((l, k, a) => a.indexOf(l) === k)
+    // Three labels each, so that most chips find someone and two chips find more than a page.
+    const n = labelNames.length
+    const labels = [labelNames[i % n], labelNames[(i * 3 + 1) % n], labelNames[(i * 9 + 2) % n]].filter((l, k, a) => a.indexOf(l) === k)
     return {
       // Every third provider past the members has no messaging account and so no id: the app invites them by
       // SMS. The others have an account (seedImAccounts) and receive messages.
