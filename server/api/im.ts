@@ -1,6 +1,3 @@
-import { createWriteStream } from 'node:fs'
-import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import { fail, ok, paginate, type ApiContext, type Body, type Member } from '../core'
 import { CUSTOMER_SERVICE, IM_APP, dateTimeText, parseDateTimeText, type ImGroup, type ImNotice } from '../data/im'
 import { hubOf } from '../messaging/hub'
@@ -160,18 +157,24 @@ export default function im(ctx: ApiContext): void {
 
   ctx.route('im/uploadUserFile', async ({ raw, member }) => {
     if (!raw.isMultipart()) return fail('上传失败')
-    const part = await raw.file()
-    if (!part) return fail('请选择文件')
-    const ext = IMAGE_TYPES[part.mimetype]
-    if (!ext) {
-      part.file.resume()
-      return fail('只能上传图片')
+    let saved: ReturnType<typeof ctx.files.save>
+    try {
+      const part = await raw.file()
+      if (!part) return fail('请选择文件')
+      if (!IMAGE_TYPES[part.mimetype]) {
+        part.file.resume()
+        return fail('只能上传图片')
+      }
+      // Read whole before anything is written, so that a refused picture leaves no file behind.
+      saved = ctx.files.save(await part.toBuffer(), { name: part.filename, type: part.mimetype }, ctx.newId('head'), ['png', 'jpeg', 'gif', 'webp'])
+    } catch (e) {
+      return fail((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '上传失败')
     }
-    const name = ctx.newId('head') + ext
-    await pipeline(part.file, createWriteStream(join(ctx.settings.uploadDir, name)))
-    if (part.file.truncated) return fail('文件过大')
-    const url = '/media/' + name
-    return ok({ ATTACH_ID: name.replace(/\..*$/, ''), URL: url, THUMB_URL: url, HEAD_IMG_URL: url, USER_ID: member!.USER_ID })
+    if (!saved.ok) return fail(saved.msg === '文件类型不支持' ? '只能上传图片' : saved.msg)
+    // A profile picture is shown to everyone, signed in or not, and its address is stored in the profile.
+    ctx.files.makePublic(saved.name)
+    const url = '/media/' + saved.name
+    return ok({ ATTACH_ID: saved.name.replace(/\..*$/, ''), URL: url, THUMB_URL: url, HEAD_IMG_URL: url, USER_ID: member!.USER_ID })
   })
 
   // The server's notice streams.

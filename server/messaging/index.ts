@@ -1,5 +1,3 @@
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { ApiContext, Body } from '../core'
@@ -256,7 +254,8 @@ function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: B
       if (code) return { ok: true, result: code }
       const media = ctx.db.imMedia.find((m) => m.media_id === String(data.media_id ?? ''))
       if (!media || (media.owner !== me && !media.readers.includes(me))) return error(ERR.badMedia, 'no such media')
-      return done({ url: sw?.mode === 'missing' ? '/media/missing-' + media.media_id : '/media/' + media.file })
+      // A signed address: the picture and audio elements that load it send no session.
+      return done({ url: sw?.mode === 'missing' ? '/media/missing-' + media.media_id : ctx.files.signedPath(media.file) })
     }
     default:
       return error(ERR.badFrame, 'unknown operation')
@@ -269,8 +268,9 @@ function upload(ctx: ApiContext, me: string, data: Body): Reply {
   const bytes = Buffer.from(String(data.data ?? ''), 'base64')
   if (!bytes.length || bytes.length > ctx.settings.uploadLimit) return error(ERR.badMedia, 'media too large or empty')
   const mediaId = ctx.newId('im')
-  const file = mediaId + ext
-  writeFileSync(join(ctx.settings.uploadDir, file), bytes)
+  const saved = ctx.files.save(bytes, { name: mediaId + ext, type: String(data.type ?? '') }, mediaId)
+  if (!saved.ok) return error(ERR.badMedia, 'media is not what its type says')
+  const file = saved.name
   ctx.db.imMedia.push({ media_id: mediaId, file, owner: me, readers: [] })
   return done({ media_id: mediaId })
 }

@@ -119,7 +119,9 @@ describe('a frame the service cannot use', () => {
 
   it('a frame with a whole upload as base64 is still taken', async () => {
     const { socket } = await connect('u1001')
+    // A real picture's signature: the stand-in refuses data that is not what its type claims.
     const png = Buffer.alloc(UPLOAD_LIMIT, 1)
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png)
     const reply = await socket.call('uploadMedia', { type: 'image/png', size: png.length, data: png.toString('base64') })
     expect(reply.ok).toBe(true)
     expect(reply.result.media_id).toBeTruthy()

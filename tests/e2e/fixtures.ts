@@ -226,6 +226,10 @@ export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn; standInTimeZon
     await zvr.reset()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // The stand-in sends the app's content security policy: whatever the app does must pass it.
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) errors.push(m.text())
+    })
     await use(zvr)
     expect(errors, 'uncaught errors in the page').toEqual([])
   },

@@ -40,7 +40,11 @@ test('the client sends a picture and a recording from the browser; the peer can 
     canvas.height = 200
     canvas.getContext('2d')!.fillRect(0, 0, 300, 200)
     const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-    const wav = new Blob([new Uint8Array(44)], { type: 'audio/wav' })
+    // An empty recording: a WAV header and no samples.
+    const header = new Uint8Array(44)
+    header.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0)
+    header.set([...'WAVE'].map((c) => c.charCodeAt(0)), 8)
+    const wav = new Blob([header], { type: 'audio/wav' })
     const jgim = (window as any).__zvr.jgim
     const picture = await jgim.sendSinglePic({ target_username: 'u1002', target_nickname: '李经理', image: URL.createObjectURL(png) })
     const voice = await jgim.sendSingleFile({ target_username: 'u1002', target_nickname: '李经理', file: URL.createObjectURL(wav), extras: { duration: 5000, fileSize: 44, fileType: 'voice' } })
