@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { setFlagsFromString } from 'node:v8'
 import { buildServer, settingsFromEnv } from './app'
-import type { ApiContext } from './core'
+import { SessionTable, type ApiContext } from './core'
 import { FORM_ID_LIMIT } from './api/common'
 import { CODE_ATTEMPTS } from './api/auth'
 
@@ -198,6 +198,20 @@ describe('sessions', () => {
     expect((await api('common/getSysMessage', {}, first.sessionId)).json.code).toBe(1)
     await api('auth/logout', {}, first.sessionId)
     expect((await api('common/getSysMessage', {}, first.sessionId)).json.code).toBe(9000)
+  })
+
+  it('keeps a bounded number of code sessions, oldest out first, and never drops a signed-in one for them', () => {
+    const table = new SessionTable(60_000, 60_000, 3)
+    const member = table.create('u1001')
+    const ended: string[] = []
+    table.onEnd((s) => ended.push(s.id))
+    const codes = Array.from({ length: 5 }, () => table.create(null, '13800000001').id)
+    expect(table.size).toBe(4)
+    expect(ended).toEqual(codes.slice(0, 2))
+    expect(table.get(member.id)).not.toBeNull()
+    const code = table.get(codes[4])!
+    code.seenAt -= 60_001
+    expect(table.get(codes[4])).toBeNull()
   })
 
   it('ends a session left idle longer than the setting', async () => {
