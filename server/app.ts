@@ -96,7 +96,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   // The largest body any path takes; each path has its own, smaller limit (RouteOptions.bodyLimit).
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
-  await app.register(websocket)
+  // A frame may carry a whole upload as base64 (4/3 of its bytes) plus its other fields; a bigger one closes that socket.
+  await app.register(websocket, { options: { maxPayload: Math.ceil((settings.uploadLimit * 4) / 3) + 64 * 1024 } })
   mkdirSync(settings.uploadDir, { recursive: true })
 
   // Bodies may be empty or absent; a body that is not JSON is treated as empty.

@@ -199,6 +199,9 @@ const store: Store<StoreState> = createStore<RootState>({
     pushUnReadMsg(state, message: unknown) {
       state.unReadMsgList.push(message)
     },
+    resetUnReadMsgList(state) {
+      state.unReadMsgList = []
+    },
     setSystemMessage(state, value: SystemMessageState) {
       state.systemMessage = value
     },
@@ -289,10 +292,15 @@ const store: Store<StoreState> = createStore<RootState>({
       if (type === 3 || type === '3') commit('setSystemMessage', { ...state.systemMessage, hightLight: false })
       else commit('setUnReadHightLight', false)
     },
-    resetStore({ commit }) {
+    resetStore({ commit, dispatch }) {
       commit('setSessionList', [])
       commit('setSessionListTop', [])
       commit('resetHistory')
+      // Nothing of the previous member may show to the next one: unread messages, the customer-service
+      // record behind the pinned row, and the system-message count behind the red dot.
+      commit('resetUnReadMsgList')
+      commit('setCustomerService', { user_id: '' })
+      dispatch('resetSystemMessage')
       commit('setUserState', { key: 'registerInfo', value: {} })
       commit('setUserState', { key: 'imUserInfo', value: {} })
       commit('setUserState', { key: 'defaultCardInfo', value: {} })
