@@ -174,7 +174,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
         const body = raw.body as Body
         const sessionId = String(raw.headers['sessionid'] ?? '')
         const invalid = raw.validationError as (Error & { validation?: Array<{ keyword?: string }> }) | undefined
-        const fault = invalid ? (/^max/.test(invalid.validation?.[0]?.keyword ?? '') ? '内容过长' : '参数错误') : checkBody(body, options.maxText)
+        const fault = invalid ? (/^max(Length|Items|Properties)$/.test(invalid.validation?.[0]?.keyword ?? '') ? '内容过长' : '参数错误') : checkBody(body, options.maxText)
         if (settings.test) logRequest({ path, body, sessionId, time: Date.now() })
         const sw = switches.find((s) => s.path === path || s.path === '*')
         if (sw) {

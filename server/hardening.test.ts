@@ -110,6 +110,9 @@ describe('every path answers bad bodies with the refusal envelope', () => {
     expect((await api('wq/req/list', { KEYWORD: { toString: 1 } })).json).toEqual({ code: 2, msg: '参数错误' })
     // Numbers stand in for texts and texts for numbers, as the app sends either.
     expect((await api('wq/req/list', { KEYWORD: 12, pageNumber: '2', pageSize: 5 })).json.page).toMatchObject({ pageNumber: 2, pageSize: 5 })
+    expect((await api('wq/req/list', { pageNumber: '', pageSize: '' })).json.page).toMatchObject({ pageNumber: 1, pageSize: 20 })
+    expect((await api('wq/req/list', { pageNumber: 1.5 })).json).toEqual({ code: 2, msg: '参数错误' })
+    expect((await api('wq/req/list', { pageSize: 1000 })).json).toEqual({ code: 2, msg: '参数错误' })
   })
 
   it('wrong content types are refusals too', async () => {
