@@ -58,8 +58,8 @@ export default defineComponent({
     },
   },
   methods: {
-    /** The server page of messages older than the marker, the last row of the latest page (none: the latest). */
-    requestHistory(_marker: ChatMessage | null): Promise<Fields> {
+    /** The server page of messages sent before `endTime` (empty: the latest). */
+    requestHistory(_endTime: string): Promise<Fields> {
       return Promise.resolve({ rows: [] })
     },
     /** Sends one message through the messaging client; completes with the sent message. */
@@ -114,7 +114,7 @@ export default defineComponent({
       const marker = this.lastestHistory
       let reply: Fields
       try {
-        reply = await this.requestHistory(marker)
+        reply = await this.requestHistory(marker ? formatTime(Number(marker.create_time)) : '')
       } catch {
         // The request layer has shown its toast; the list and the marker stay.
         logger.warn('聊天记录加载失败')
