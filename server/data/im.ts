@@ -13,6 +13,8 @@ export interface ImMessage {
   target_type: 'single' | 'group'
   create_time: number
   msg_body: Record<string, unknown>
+  /** The sender's own id of the message, so that a repeated send is stored once. */
+  client_msg_id?: string
 }
 
 export interface ImGroup {
@@ -133,10 +135,22 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
+/** The app's time texts are in its fixed zone, UTC+8, whatever zone the server machine runs in. */
+const APP_ZONE_OFFSET = 8 * HOUR
+
 export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
+  const d = new Date(ms + APP_ZONE_OFFSET)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/** A "YYYY-MM-DD HH:mm:ss" text of the app's zone as milliseconds; null for anything else. */
+export function parseDateTimeText(value: string): number | null {
+  const m = value.trim().match(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/)
+  if (!m) return null
+  const [, y, mo, d, h, mi, s] = m.map(Number)
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - APP_ZONE_OFFSET
+  return Number.isFinite(ms) ? ms : null
 }
 
 function memberNames(): Map<string, string> {

@@ -267,7 +267,9 @@ describe('logout', () => {
     expect(store.state.user.isLogin).toBe(false)
     expect(store.getters.allSessionList).toEqual([])
     expect((store.state.session as { history: object }).history).toEqual({})
-    expect(storage.getSync('loginInfo')).toEqual({ ...loginInfo, autoLogin: false })
+    // No stored record keeps the ended session's id.
+    expect(storage.getSync('loginInfo')).toEqual({ loginCode: 1, autoLogin: false, mobile: '13800000001' })
+    expect(JSON.stringify(storage.keysSync().map((k) => storage.getSync(k)))).not.toContain('s1')
 
     vi.advanceTimersByTime(999)
     expect(doubles.relaunch).not.toHaveBeenCalled()

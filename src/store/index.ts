@@ -320,8 +320,12 @@ const store: Store<StoreState> = createStore<RootState>({
       sharedStorage.removeSync('sessionId')
       // Emptying the account in resetStore also removes the messaging password from the credential store.
       dispatch('resetStore')
+      // The login record keeps the number for the next sign-in, but no copy of the ended session.
       const loginInfo = storage.getSync<Record<string, unknown>>('loginInfo')
-      if (isRecord(loginInfo) && loginInfo.autoLogin) storage.setSync('loginInfo', { ...loginInfo, autoLogin: false })
+      if (isRecord(loginInfo)) {
+        const { sessionId: _ended, ...kept } = loginInfo
+        storage.setSync('loginInfo', { ...kept, autoLogin: false })
+      }
       setTimeout(() => {
         const login = page.pko?.login
         if (login) nav.relaunch({ url: login }).catch((e) => logger.warn('打开登录页失败', e?.errMsg))

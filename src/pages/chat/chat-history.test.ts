@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failedMessage, groupMessages, historyMessage, mergeMessages, partnerMessages, readHistoryPage, type ChatMessage } from './chat-history'
+import { failedMessage, groupMessages, historyBounds, historyMessage, mergeMessages, partnerMessages, readHistoryPage, type ChatMessage } from './chat-history'
 
 const msg = (msgid: string | number | undefined, create_time: number, text = String(msgid)): ChatMessage => ({ msgid, create_time, msg_type: 'text', msg_body: { text } })
 const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m.msgid)
@@ -10,6 +10,7 @@ describe('merging messages into the chat', () => {
     ['a number and its text are one message', [msg(100, 10)], [msg('100', 10), msg(101, 11)], [100, 101]],
     ['repeats inside the given list all stay', [], [msg(5, 5), msg(5, 5)], [5, 5]],
     ['equal times keep their order', [msg('a', 10, 'first')], [msg('b', 10), msg('c', 10)], ['a', 'b', 'c']],
+    ['one millisecond of a newest-first page goes by the stored order', [], [msg(103, 10), msg(102, 10), msg('101', 10)], ['101', 102, 103]],
   ])('%s', (_name, shown, incoming, expected) => {
     expect(ids(mergeMessages(shown, incoming))).toEqual(expected)
   })
@@ -26,6 +27,13 @@ describe('merging messages into the chat', () => {
   it('keeps the order of equal times across merges', () => {
     const once = mergeMessages([], [msg('x', 50, 'x'), msg('y', 50, 'y')])!
     expect(ids(mergeMessages(once, msg('z', 50)))).toEqual(['x', 'y', 'z'])
+  })
+})
+
+describe('the bounds of the next page', () => {
+  it('name the oldest message shown and its time at +8, whatever the phone\'s zone', () => {
+    expect(historyBounds(msg(191, Date.UTC(2027, 0, 1, 11, 29, 56)))).toEqual({ endMsgId: '191', endTime: '2027-01-01 19:29:56' })
+    expect(historyBounds(null)).toEqual({ endMsgId: '', endTime: '' })
   })
 })
 

@@ -1,3 +1,5 @@
+import { formatAppZoneTime } from '@/common/timeUtil'
+
 /** One chat message as the chat screen shows it. */
 export interface ChatMessage {
   msgid?: string | number
@@ -82,7 +84,25 @@ export function mergeMessages(shown: ChatMessage[], incoming: ChatMessage[] | Ch
     added = id === null || ids.has(id) ? [] : [incoming]
   }
   if (!added.length) return null
-  return [...shown, ...added].sort((a, b) => timeOf(a) - timeOf(b))
+  return [...shown, ...added].sort((a, b) => timeOf(a) - timeOf(b) || storedOrder(a, b))
+}
+
+// The server numbers messages in the order it stores them: within one millisecond that order holds (a page comes
+// newest first, so keeping the page's order would turn them round). Other ids keep the order they came in.
+function storedOrder(a: ChatMessage, b: ChatMessage): number {
+  const x = idOf(a)
+  const y = idOf(b)
+  if (x === null || y === null || !/^\d{1,15}$/.test(x) || !/^\d{1,15}$/.test(y)) return 0
+  return Number(x) - Number(y)
+}
+
+/**
+ * The bounds of the next history page: `endMsgId`, the oldest message shown, which pages exactly, and `endTime`,
+ * its time as a text of the app's zone (UTC+8, whatever the phone's zone), for a server that knows only that.
+ */
+export function historyBounds(marker: ChatMessage | null | undefined): { endTime: string; endMsgId: string } {
+  if (!marker) return { endTime: '', endMsgId: '' }
+  return { endTime: formatAppZoneTime(Number(marker.create_time)), endMsgId: idOf(marker) ?? '' }
 }
 
 /** A server history row with its body read from its JSON text; an unreadable body becomes an empty record. */

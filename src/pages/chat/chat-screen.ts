@@ -8,7 +8,7 @@ import { hideLoading } from '@/platform/dialog'
 import { nav } from '@/platform/nav'
 import { logger } from '@/platform/logger'
 import type { InnerAudioContext } from '@/platform/media'
-import { failedMessage, mergeMessages, readHistoryPage, sentMessage, type ChatMessage, type InputMessage } from './chat-history'
+import { failedMessage, historyBounds, mergeMessages, readHistoryPage, sentMessage, type ChatMessage, type InputMessage } from './chat-history'
 
 type Fields = Record<string, any>
 
@@ -59,7 +59,7 @@ export default defineComponent({
   },
   methods: {
     /** The server page of messages sent before `endTime` (empty: the latest). */
-    requestHistory(_endTime: string): Promise<Fields> {
+    requestHistory(_bounds: { endTime: string; endMsgId: string }): Promise<Fields> {
       return Promise.resolve({ rows: [] })
     },
     /** Sends one message through the messaging client; completes with the sent message. */
@@ -114,7 +114,7 @@ export default defineComponent({
       const marker = this.lastestHistory
       let reply: Fields
       try {
-        reply = await this.requestHistory(marker ? formatTime(Number(marker.create_time)) : '')
+        reply = await this.requestHistory(historyBounds(marker))
       } catch {
         // The request layer has shown its toast; the list and the marker stay.
         logger.warn('聊天记录加载失败')
