@@ -47,7 +47,7 @@ describe('group chat', () => {
     expect(calls.setTitle).toHaveBeenCalledWith({ title: '交流群' })
     expect(client.resetUnreadCount).toHaveBeenCalledWith({ username: 'g1' })
     expect(read).toEqual(['g1'])
-    expect(calls.getGroupChatHistory).toHaveBeenCalledWith({ groupId: 'g1', count: 10, endTime: '' })
+    expect(calls.getGroupChatHistory).toHaveBeenCalledWith({ groupId: 'g1', count: 10, endTime: '', endMsgId: '' })
   })
 
   it.each([
