@@ -17,7 +17,7 @@ test.describe('card sub-app base', () => {
       const z = (window as any).__zvr
       return { app: z.store.state.kcv.appUserInfo, stored: z.storage.getSync('appUserInfo') }
     })
-    expect(state.app).toEqual({ USER_ID: 'u1002', NICK_NAME: '李经理', AVATAR_URL: '' })
+    expect(state.app).toEqual({ USER_ID: 'u1002', NICK_NAME: '李经理', AVATAR_URL: '/demo/avatar/u1002.svg' })
     expect(state.stored).toEqual(state.app)
 
     for (const [name, path, title] of ROUTES) {

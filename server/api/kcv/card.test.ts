@@ -15,7 +15,7 @@ const post = (path: string, body: unknown = {}, sessionId = '') =>
 async function uploadTo(path: string, fields: Record<string, string>, sessionId: string) {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'p.png', { type: 'image/png' }))
+  form.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], 'p.png', { type: 'image/png' }))
   return fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { sessionId }, body: form }).then((r) => r.json())
 }
 

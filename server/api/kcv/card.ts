@@ -1,5 +1,3 @@
-import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { FastifyRequest } from 'fastify'
 import { ok, fail, paginate, type ApiContext, type Body, type Member } from '../../core'
@@ -50,7 +48,6 @@ const WRITABLE: Array<keyof CardRecord> = [
 
 const CAPS: Partial<Record<keyof CardRecord, number>> = { NAME: 32, POSITION: 100, COMPANY_NAME: 100, ADDRESS: 200, DETAIL_ADDRESS: 200, INTRODUCTION: 2000 }
 
-const IMAGE_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp', 'image/bmp': '.bmp' }
 
 interface UploadedFile {
   fields: Record<string, string>
@@ -117,16 +114,13 @@ export default function card(ctx: ApiContext): void {
     return { ...rest, pictureList: picturesOf(c.CARD_ID), pageRecord: null }
   }
 
-  async function storeImage(raw: FastifyRequest, member: Member, file: UploadedFile, type: string) {
-    const ext = IMAGE_TYPES[file.mime.toLowerCase()]
-    if (!ext) return null
+  /** Stores a card picture under a name the server makes; card pictures are shown to anyone who opens the card. */
+  function storeImage(file: UploadedFile): { ATTACH_ID: string; URL: string; THUMB_URL: string } | string {
     const id = ctx.newId('at')
-    const fileName = id + ext
-    await writeFile(join(ctx.settings.uploadDir, fileName), file.data)
-    const url = '/media/' + fileName
-    const uploads = (ctx.db as unknown as { uploads?: Array<Record<string, unknown>> }).uploads
-    uploads?.push({ ATTACH_ID: id, ATTACH_URL: url, ORG_FILE_NAME: file.fileName.slice(0, 200), FILE_NAME: fileName, MIME: file.mime, SIZE: file.data.length, USER_ID: member.USER_ID, TYPE: type, FILE_TYPE: '', CREATE_TIME: Date.now() })
-    void raw
+    const saved = ctx.files.save(file.data, { name: file.fileName, type: file.mime }, id, ['png', 'jpeg', 'gif', 'webp', 'bmp'])
+    if (!saved.ok) return saved.msg
+    ctx.files.makePublic(saved.name)
+    const url = '/media/' + saved.name
     return { ATTACH_ID: id, URL: url, THUMB_URL: url }
   }
 
@@ -256,8 +250,8 @@ export default function card(ctx: ApiContext): void {
     if (!['CARD_HEAD_IMG', 'GROUP_HEAD_IMG', 'WX_HEAD_IMG'].includes(type)) return fail('图片类型有误')
     const target = upload.fields.CARD_ID ? ownCard(member!, upload.fields.CARD_ID) : undefined
     if (upload.fields.CARD_ID && !target) return fail('只能修改自己的名片')
-    const stored = await storeImage(raw, member!, upload, type)
-    if (!stored) return fail('请上传图片')
+    const stored = storeImage(upload)
+    if (typeof stored === 'string') return fail(stored)
     if (target && type === 'CARD_HEAD_IMG') Object.assign(target, { HEAD_IMG_URL: stored.URL, HEAD_IMG_THUMB_URL: stored.THUMB_URL, HEAD_IMG_ATTACH_ID: stored.ATTACH_ID })
     return { code: 1, msg: '上传成功', ...stored }
   })
@@ -269,8 +263,8 @@ export default function card(ctx: ApiContext): void {
     if (!target) return fail('只能修改自己的名片')
     const pictures = picturesOf(target.CARD_ID)
     if (pictures.length >= MAX_PICTURES) return fail('最多上传' + MAX_PICTURES + '张图片')
-    const stored = await storeImage(raw, member!, upload, 'CARD_PICTURE')
-    if (!stored) return fail('请上传图片')
+    const stored = storeImage(upload)
+    if (typeof stored === 'string') return fail(stored)
     const picture: CardPicture = { PICTURE_ID: ctx.newId('pic'), CARD_ID: target.CARD_ID, ORDER_NUM: (pictures[pictures.length - 1]?.ORDER_NUM ?? 0) + 1, ...stored }
     ctx.db.cardPictures.push(picture)
     return { code: 1, msg: '上传成功', picture }

@@ -91,7 +91,7 @@ describe('the card calls send exactly their bodies', () => {
 
   it('the head-image upload carries its type and card and answers the stored image', async () => {
     const { registerLocalFile } = await import('@/platform/http')
-    const file = registerLocalFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'head.png')
+    const file = registerLocalFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], { type: 'image/png' }), 'head.png')
     const reply = await member.uploadAvatar(file, 'card-u1001')
     expect(reply).toMatchObject({ code: 1, URL: expect.stringMatching(/^\/media\//), THUMB_URL: expect.any(String), ATTACH_ID: expect.any(String) })
     expect(server.ctx.db.cards.find((c) => c.CARD_ID === 'card-u1001')!.HEAD_IMG_URL).toBe(reply.URL)
