@@ -38,6 +38,7 @@ const pages: PageDefinition[] = [
   page('kcv-app/pages/me/my-share/visitor', { title: '我的访客', pull: true }, ['load-more', 'kcv-icon', 'tip']),
   page('kcv-app/pages/my-card/card-qrcode', { title: '我的名片码' }),
   page('kcv-app/pages/my-card/card-display-setting', { title: '展示设置' }),
+  page('kcv-app/pages/me/user-guide/user-guide', { title: '用户指南' }),
   page('pages/focus/mine-focus', { title: '我的关注' }, ['v-search', 'v-tabs', 'focus-content']),
   page('pages/video/course-list', { title: '视频培训' }, ['v-search', 'v-tabs', 'video-content', 'popup-layer', 'more-template']),
   page('pages/demand/demand-subscription', { title: '需求订阅', pull: true }, ['v-search', 'v-icon']),

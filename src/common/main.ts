@@ -36,5 +36,9 @@ if (isTestMode()) {
     const { openCardGallery } = await import('../../tests/gallery/card-gallery')
     openCardGallery(app)
   })
+  exposeForTests('openCardFormGallery', async () => {
+    const { openCardFormGallery } = await import('../../tests/gallery/card-form-gallery')
+    openCardFormGallery(app)
+  })
 }
 app.mount('#app')

@@ -10,6 +10,7 @@ const globalCardComponents: Record<string, Component> = {
   btnMenu: defineAsyncComponent(() => import('./common/btn-menu.vue')),
   kcvIcon: defineAsyncComponent(() => import('./kcv-icon')),
   kcvAvatar: defineAsyncComponent(() => import('./kcv-avatar/kcv-avatar.vue')),
+  vTabbar: defineAsyncComponent(() => import('./common/tabbar.vue')),
   businessIcon: defineAsyncComponent(() => import('@/business-app/components/business-icon')),
 }
 

@@ -15,6 +15,24 @@ const androidGrants: Record<string, number> = {
 }
 exposeForTests('permissions', { ios: iosGrants, android: androidGrants })
 
+const ANDROID_NAME: Record<string, string> = {
+  location: 'android.permission.ACCESS_FINE_LOCATION',
+  camera: 'android.permission.CAMERA',
+  record: 'android.permission.RECORD_AUDIO',
+  photoLibrary: 'android.permission.READ_EXTERNAL_STORAGE',
+}
+
+/** Whether the phone grants a kind now, as the settings page shows it. */
+export function permissionGranted(kind: PermissionKind): boolean {
+  return iosGrants[kind] === 1
+}
+
+/** What the member switches on the settings page: the grant of one kind, on both platforms. */
+export function grantPermission(kind: PermissionKind, granted: boolean): void {
+  iosGrants[kind] = granted ? 1 : 0
+  androidGrants[ANDROID_NAME[kind]] = granted ? 1 : 0
+}
+
 /** iOS: whether the permission of this kind is granted, without asking the member. 1 granted, 0 not. */
 export function queryIosPermission(kind: string): Promise<number> {
   recordForTests('permissionQueries', kind)
