@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { ok, fail, field, type ApiContext, type Member } from '../core'
+import { recordCodeRequest } from './sms-proof'
 
 const MOBILE = /^1\d{10}$/
 
@@ -61,9 +62,11 @@ export default function auth(ctx: ApiContext): void {
   // the number's older one.
   ctx.route(
     'auth/sendMobileVerifyCode',
-    ({ body }) => {
+    ({ body, member }) => {
       const mobile = String(body.MOBILE ?? '')
       if (!MOBILE.test(mobile)) return fail('手机号格式有误')
+      // A signed-in member asks a code to prove a number on a card.
+      if (member) recordCodeRequest(ctx, member.USER_ID, mobile)
       const older = codes.get(mobile)
       if (older) {
         ctx.sessions.remove(older.session)

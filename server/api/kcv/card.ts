@@ -2,6 +2,8 @@ import QRCode from 'qrcode'
 import type { FastifyRequest } from 'fastify'
 import { ok, fail, paginate, type ApiContext, type Body, type Member } from '../../core'
 import { WEB_EDITION } from '../../app'
+import { takeCodeRequest } from '../sms-proof'
+import { extractCardFields, runTesseract } from './recognize'
 import {
   albumPicture,
   cardStaticPicture,
@@ -199,9 +201,11 @@ export default function card(ctx: ApiContext): void {
     if (!name) return fail('请输入姓名')
     for (const [key, cap] of Object.entries(CAPS)) if (text(body[key]).length > cap!) return fail('内容过长')
     const cardType = text(body.CARD_TYPE) === '2' ? '2' : '1'
-    // A new mobile number on the member's own card is proven by the SMS code.
-    const oldMobile = target && !target.TEMP ? target.MOBILE : me.MOBILE
-    if (cardType === '1' && text(body.MOBILE) !== oldMobile && text(body.VERIFY_CODE) !== ctx.settings.smsCode) return fail('验证码错误')
+    // A number on the member's own card is proven: the one signed in with, the one the card already
+    // had as an own card, or one the member asked a code for and gives that code.
+    const mobile = text(body.MOBILE)
+    const proven = mobile === me.MOBILE || (!!target && !target.TEMP && target.CARD_TYPE !== '2' && target.MOBILE === mobile)
+    if (cardType === '1' && !proven && !takeCodeRequest(ctx, me.USER_ID, mobile, text(body.VERIFY_CODE))) return fail('验证码错误')
     const c = target ?? newCardRecord(ctx.newId('card-'), me.USER_ID)
     if (!target) ctx.db.cards.push(c)
     const record = c as unknown as Record<string, unknown>
@@ -293,6 +297,23 @@ export default function card(ctx: ApiContext): void {
       pictures[i]!.ORDER_NUM = Number.isFinite(order) ? order : i + 1
     })
     return ok()
+  })
+
+  // A card photo is read for real; without the reader on the machine the answer says so, never a made-up card.
+  ctx.route('kcv/card/recognizeCard', async ({ raw }) => {
+    const upload = await readUpload(raw, ctx.settings.uploadLimit)
+    if (typeof upload === 'string') return fail(upload)
+    let text: string
+    try {
+      text = await runTesseract(upload.data)
+    } catch (e) {
+      const missing = (e as { code?: string }).code === 'ENOENT'
+      ctx.app.log.warn({ err: String(e) }, 'card recognition failed')
+      return fail(missing ? '名片识别服务不可用' : '名片识别失败，请重试')
+    }
+    const stored = storeImage(upload)
+    if (typeof stored === 'string') return fail(stored)
+    return { code: 1, msg: '识别成功', card: extractCardFields(text), file: stored }
   })
 
   // ---- QR code, visitors and view logs

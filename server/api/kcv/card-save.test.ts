@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, settingsFromEnv } from '../../app'
+import type { ApiContext } from '../../core'
+import { solidPng } from '../../messaging/hub'
+
+let app: FastifyInstance
+let ctx: ApiContext
+let url: string
+let session: string
+
+const post = (path: string, body: unknown = {}, sessionId = session) =>
+  fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
+
+beforeAll(async () => {
+  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
+  url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await fetch(url + '/__test/reset', { method: 'POST' })
+  session = (await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1004' }) }).then((r) => r.json())).sessionId
+})
+
+const card = (over: Record<string, unknown>) => ({ ACTION: 'add', CARD_TYPE: '1', CARD_ID: '', NAME: '刘会计', MOBILE: '13912345678', VERIFY_CODE: '', config: { SHOW_CONFIG_INFO: '{}', ADD_CONFIG_INFO: '{}' }, ...over })
+
+describe('saving a card proves a new mobile number with the SMS code', () => {
+  it('a number never asked a code for, or a wrong code, is refused; one code request serves one save', async () => {
+    expect(await post('kcv/card/createCard', card({ VERIFY_CODE: ctx.settings.smsCode }))).toMatchObject({ code: 2, msg: '验证码错误' })
+    expect((await post('auth/sendMobileVerifyCode', { MOBILE: '13912345678' })).code).toBe(1)
+    expect((await post('kcv/card/createCard', card({ VERIFY_CODE: '000000' }))).msg).toBe('验证码错误')
+    expect((await post('kcv/card/createCard', card({ VERIFY_CODE: ctx.settings.smsCode }))).code).toBe(1)
+    expect((await post('kcv/card/createCard', card({ VERIFY_CODE: ctx.settings.smsCode }))).msg).toBe('验证码错误')
+    // Another member's request proves nothing for this one.
+    const other = (await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1002' }) }).then((r) => r.json())).sessionId
+    await post('auth/sendMobileVerifyCode', { MOBILE: '13700000000' }, other)
+    expect((await post('kcv/card/createCard', card({ MOBILE: '13700000000', VERIFY_CODE: ctx.settings.smsCode }))).msg).toBe('验证码错误')
+  })
+
+  it('the member’s own number, a card for someone else and an unchanged number need no code; a "2" card does not become "1" without one', async () => {
+    expect((await post('kcv/card/createCard', card({ MOBILE: '13800000004' }))).code).toBe(1)
+    const other = await post('kcv/card/createCard', card({ CARD_TYPE: '2', NAME: '陈总', MOBILE: '13500000000' }))
+    expect(other.code).toBe(1)
+    expect((await post('kcv/card/createCard', card({ ACTION: 'update', CARD_ID: other.CARD_ID, CARD_TYPE: '2', NAME: '陈总改', MOBILE: '13500000000' }))).code).toBe(1)
+    expect((await post('kcv/card/createCard', card({ ACTION: 'update', CARD_ID: other.CARD_ID, CARD_TYPE: '1', MOBILE: '13500000000' }))).msg).toBe('验证码错误')
+  })
+})
+
+describe('reading a card photo', () => {
+  it('answers the fields it finds and the stored photo', async () => {
+    const form = new FormData()
+    form.append('file', new File([solidPng(200, 100, [255, 255, 255])], 'card.png', { type: 'image/png' }))
+    const reply = await fetch(url + '/zvrapi/kcv/card/recognizeCard', { method: 'POST', headers: { sessionId: session }, body: form }).then((r) => r.json())
+    expect(reply.code).toBe(1)
+    expect(reply.card).toEqual({ name: [], company: [], department: [], title: [], tel_cell: [], tel_work: [], addr: [], email: [] })
+    expect(reply.file.URL).toMatch(/^\/media\//)
+  })
+})
