@@ -49,7 +49,7 @@ describe('saving a card proves a new mobile number with the SMS code', () => {
 describe('reading a card photo', () => {
   it('answers the fields it finds and the stored photo', async () => {
     const form = new FormData()
-    form.append('file', new File([solidPng(200, 100, [255, 255, 255])], 'card.png', { type: 'image/png' }))
+    form.append('file', new File([new Uint8Array(solidPng(200, 100, [255, 255, 255]))], 'card.png', { type: 'image/png' }))
     const reply = await fetch(url + '/zvrapi/kcv/card/recognizeCard', { method: 'POST', headers: { sessionId: session }, body: form }).then((r) => r.json())
     expect(reply.code).toBe(1)
     expect(reply.card).toEqual({ name: [], company: [], department: [], title: [], tel_cell: [], tel_work: [], addr: [], email: [] })
