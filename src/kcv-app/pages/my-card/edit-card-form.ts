@@ -105,6 +105,9 @@ export function initialFormData(): FormData {
   }
 }
 
+// Plain JSON copies: the form lives in reactive state, which structuredClone cannot copy.
+const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
+
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
 
 /** A stored map text as a plain object; anything else (invalid, null, a list, a number) is an empty map. */
@@ -125,8 +128,8 @@ export function regionText(names: Array<string | undefined>, separator = '-'): s
 
 /** The loaded record merged into the form: the record's non-empty values of the form's own keys. */
 export function mergeRecord(form: FormData, record: Record<string, unknown>): FormData {
-  const merged = structuredClone(form) as unknown as Record<string, unknown>
-  for (const key of Object.keys(merged)) if (filled(record[key])) merged[key] = structuredClone(record[key])
+  const merged = clone(form) as unknown as Record<string, unknown>
+  for (const key of Object.keys(merged)) if (filled(record[key])) merged[key] = clone(record[key])
   return merged as unknown as FormData
 }
 
@@ -248,7 +251,7 @@ export interface LocationSnapshot {
 
 /** The save request made from the form. */
 export function saveRecord(form: FormData, snapshot: LocationSnapshot, field: FieldMap, display: FieldMap): Record<string, unknown> {
-  const record = structuredClone(form) as unknown as Record<string, unknown>
+  const record = clone(form) as unknown as Record<string, unknown>
   if (form.INDUSTRY_CN) delete record.INDUSTRY_CN
   if (form.HEAD_IMG_THUMB_URL) delete record.HEAD_IMG_THUMB_URL
   const sameAddress = form.ADDRESS === snapshot.address && regionText([form.PROVINCE_CN, form.CITY_CN, form.DISTRICT_CN]) === snapshot.regionCN
