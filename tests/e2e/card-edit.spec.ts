@@ -198,7 +198,7 @@ test('a card photo fills the form; the scan mode from the tab bar saves such a c
   await edit.getByTestId('edit-scan').click()
   const picker = await chooser
   // The tap offers the album as well as the camera.
-  expect(await picker.element().evaluate((el) => el.hasAttribute('capture'))).toBe(false)
+  expect(await picker.element().evaluate((el) => (el as Element).hasAttribute("capture"))).toBe(false)
   await picker.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo })
   await zvr.expectToast('识别成功')
   await expect(edit.getByTestId('edit-name').locator('input')).toHaveValue('张伟')
@@ -219,7 +219,7 @@ test('a card photo fills the form; the scan mode from the tab bar saves such a c
   const cameraChooser = page.waitForEvent('filechooser')
   await sheet.getByRole('button', { name: '拍照' }).click()
   const camera = await cameraChooser
-  expect(await camera.element().evaluate((el) => el.getAttribute('capture'))).toBe('environment')
+  expect(await camera.element().evaluate((el) => (el as Element).getAttribute("capture"))).toBe('environment')
   const other = await drawCardPhoto(page, ['上海明德律师事务所', '陈静', '合伙人', '手机：13611112222', '邮箱：chenjing@mingde.com'])
   await camera.setFiles({ name: 'other.png', mimeType: 'image/png', buffer: other })
   // "识别成功" gives way at once to the auto-save's loading box.
