@@ -104,3 +104,24 @@ test('the chat card button opens the partner card with entrance 3 and logs the v
   await zvr.page.locator('.btn-menu__item', { hasText: '分享' }).click()
   expect(await zvr.page.evaluate(() => (window as any).__zvr.shareLog.at(-1).title)).toBe('我向您分享了张总的名片，请查看！')
 })
+
+test('a card detail logs the view when the app goes to the background, and once more when its tab closes', async ({ zvr, browser }) => {
+  const b = await secondPhone(browser, zvr)
+  const { sessionId } = await b.zvr.signIn('u1002')
+  await push(b.zvr, '/' + DETAIL + '?cardId=card-u1001&entrance=3')
+  await b.zvr.waitForPage(DETAIL)
+  await expect.poll(async () => (await logsOf(zvr, sessionId)).length).toBe(1)
+  await b.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect.poll(async () => (await logsOf(zvr, sessionId)).length).toBe(2)
+  // Closing also hides the page first; the record the page posts as it goes is the keepalive one.
+  await b.page.close({ runBeforeUnload: true })
+  await expect.poll(async () => (await logsOf(zvr, sessionId)).length).toBeGreaterThanOrEqual(3)
+  const logs = await logsOf(zvr, sessionId)
+  expect(new Set(logs.map((l) => l.DYN_ID)).size).toBe(1)
+  expect(new Set(logs.map((l) => l.ADD_TYPE))).toEqual(new Set(['1']))
+  expect(logs.at(-1)!.EXIT_TIME).toBeGreaterThanOrEqual(logs[1].EXIT_TIME)
+  await b.page.context().close()
+})
