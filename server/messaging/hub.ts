@@ -130,7 +130,7 @@ export interface Hub {
   conversations(userId: string): Array<Record<string, unknown>>
   historyRow(row: ImMessage): Record<string, unknown>
   /** Sends a custom notice from the notice account, as the server does when a notice is filed. */
-  notify(notice: ImNotice): void
+  notify(notice: ImNotice): ImMessage
 }
 
 const hubs = new WeakMap<ApiContext['app'], Hub>()
@@ -313,7 +313,7 @@ function createHub(ctx: ApiContext): Hub {
         BODY: notice.BODY,
         TITLE: notice.TITLE,
       }
-      hub.post(NOTICE_ACCOUNT.USER_ID, { id: notice.TO_USER_ID, type: 'single' }, 'custom', { extras })
+      return hub.post(NOTICE_ACCOUNT.USER_ID, { id: notice.TO_USER_ID, type: 'single' }, 'custom', { extras })
     },
   }
   return hub

@@ -54,7 +54,7 @@ test('two members of a group exchange messages live in the group chat; its row a
   await expect.poll(() => tabBadge(zvr)).toBeNull()
   await expect.poll(async () => (await zvr.post('/__test/im/state')).unread.u1001?.[GROUP.KEY] ?? 0).toBe(0)
   const [history] = await zvr.requests('im/getGroupMoreChatHistory').then((list) => list.filter((r) => r.body.count === 10))
-  expect(history.body).toEqual({ groupId: GROUP.KEY, count: 10, endTime: '' })
+  expect(history.body).toEqual({ groupId: GROUP.KEY, count: 10, endTime: '', endMsgId: '' })
   await zvr.screen('02-group-chat')
 
   // The other member opens the same group chat from the 交流 tab.

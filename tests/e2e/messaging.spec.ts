@@ -158,18 +158,23 @@ test('history pages back through a burst within one second, and its times read t
   const burst = await zvr.post('/__test/im/burst', { from: P.id, to: A, count: 25, text: '同一秒' })
   expect(new Set(burst.messages.map((m: { create_time: number }) => Math.floor(m.create_time / 1000))).size).toBeLessThanOrEqual(2)
   // The chat opens as after a restart of the app, with nothing of it kept on the phone: every row comes from the server.
-  await expect.poll(async () => (await zvr.post('/__test/im/state')).pending[A] ?? 0).toBe(0)
+  await expect.poll(async () => (await rowOf(zvr, P.id))?.CONTENT).toBe('同一秒25')
   await zvr.page.evaluate(() => (window as any).__zvr.store.commit('resetHistory'))
   await openChat(zvr)
   const burstTexts = () =>
     zvr.page.evaluate(() => Array.from(document.querySelectorAll('.zvr-page--top [data-testid="chat-item"]'), (e) => (e.textContent ?? '').match(/同一秒\d+/)?.[0]).filter(Boolean))
-  await expect.poll(burstTexts).toHaveLength(10)
+  await expect.poll(async () => (await burstTexts()).length).toBeGreaterThanOrEqual(10)
+  // "查看更多..." until the history ends: each page starts below the last, so the burst comes back whole.
   const more = zvr.top().getByTestId('chat-more')
-  await more.click()
-  await expect.poll(burstTexts).toHaveLength(20)
-  await more.click()
-  await expect.poll(burstTexts).toEqual(Array.from({ length: 25 }, (_, i) => '同一秒' + (i + 1)))
+  for (let i = 0; i < 6 && (await more.textContent()) !== '没有更多记录'; i++) {
+    await more.click()
+    await zvr.page.waitForTimeout(300)
+  }
   await expect(more).toHaveText('没有更多记录')
+  expect(await burstTexts()).toEqual(Array.from({ length: 25 }, (_, i) => '同一秒' + (i + 1)))
+  const pages = (await zvr.requests('im/getMoreChatHistory')).filter((r) => r.body.count === 10)
+  const markers = pages.map((r) => r.body.endMsgId).filter(Boolean)
+  expect(markers.length).toBeGreaterThanOrEqual(2)
 
   // Under each bubble, the moment the server stored, read at +8 as the browser (at +8 itself) reads its own.
   const at8 = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
