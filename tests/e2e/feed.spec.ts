@@ -183,3 +183,13 @@ test.describe('the "看点" tab', () => {
     await expect(footer(page)).toHaveText('已经到底了')
   })
 })
+
+test('the highlight page holds only a search bar in navigation mode', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await page.evaluate(() => (window as any).__zvr.nav.push('/pages/highlight/highlight'))
+  await zvr.waitForPage('pages/highlight/highlight')
+  await expect(zvr.top()).toContainText('下拉刷新')
+  await zvr.top().locator('.v-search input').fill('资产')
+  await expect(zvr.top().locator('.v-search input')).toHaveValue('资产')
+  await zvr.screen('highlight')
+})
