@@ -166,11 +166,15 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
       const needsAuth = options.auth !== false
       routes.push({ path, options })
       const schema = options.body ? { body: { type: 'object', properties: options.body } } : undefined
-      app.post(API_PREFIX + path, { bodyLimit: options.bodyLimit ?? BODY_LIMITS.bodyLimit, schema, attachValidation: true }, async (raw, reply) => {
-        const body = (raw.body && typeof raw.body === 'object' && !Array.isArray(raw.body) ? raw.body : {}) as Body
+      // An absent body, or one that is not a record, counts as {} before the schema sees it.
+      const asRecord = async (raw: { body: unknown }) => {
+        if (!raw.body || typeof raw.body !== 'object' || Array.isArray(raw.body)) raw.body = {}
+      }
+      app.post(API_PREFIX + path, { bodyLimit: options.bodyLimit ?? BODY_LIMITS.bodyLimit, schema, attachValidation: true, preValidation: asRecord }, async (raw, reply) => {
+        const body = raw.body as Body
         const sessionId = String(raw.headers['sessionid'] ?? '')
         const invalid = raw.validationError as (Error & { validation?: Array<{ keyword?: string }> }) | undefined
-        const fault = invalid ? (/^max/.test(invalid.validation?.[0]?.keyword ?? '') ? '内容过长' : '参数错误') : checkBody(body, options.maxText)
+        const fault = invalid ? (/^max(Length|Items|Properties)$/.test(invalid.validation?.[0]?.keyword ?? '') ? '内容过长' : '参数错误') : checkBody(body, options.maxText)
         if (settings.test) logRequest({ path, body, sessionId, time: Date.now() })
         const sw = switches.find((s) => s.path === path || s.path === '*')
         if (sw) {

@@ -81,8 +81,8 @@ export interface RouteOptions {
 export const field = {
   /** A text of at most `max` characters; a number is taken as its text. */
   text: (max = 200) => ({ type: 'string', maxLength: max }),
-  /** A whole number, or a text of one. */
-  int: (min = 0, max = 1_000_000_000) => ({ type: 'integer', minimum: min, maximum: max }),
+  /** A whole number, or a text of one; an empty text stands for "not given". */
+  int: (min = 0, max = 1_000_000_000) => ({ anyOf: [{ type: 'integer', minimum: min, maximum: max }, { const: '' }] }),
   /** A list of texts; a single text is taken as a list of one. */
   texts: (maxItems = 50, max = 200) => ({ type: 'array', maxItems, items: { type: 'string', maxLength: max } }),
   /** A flag: true/false, 1/0, "true"/"false". */

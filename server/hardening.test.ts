@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { setFlagsFromString } from 'node:v8'
 import { buildServer, settingsFromEnv } from './app'
-import type { ApiContext } from './core'
+import { SessionTable, type ApiContext } from './core'
 import { FORM_ID_LIMIT } from './api/common'
 import { CODE_ATTEMPTS } from './api/auth'
 
@@ -110,6 +110,9 @@ describe('every path answers bad bodies with the refusal envelope', () => {
     expect((await api('wq/req/list', { KEYWORD: { toString: 1 } })).json).toEqual({ code: 2, msg: '参数错误' })
     // Numbers stand in for texts and texts for numbers, as the app sends either.
     expect((await api('wq/req/list', { KEYWORD: 12, pageNumber: '2', pageSize: 5 })).json.page).toMatchObject({ pageNumber: 2, pageSize: 5 })
+    expect((await api('wq/req/list', { pageNumber: '', pageSize: '' })).json.page).toMatchObject({ pageNumber: 1, pageSize: 20 })
+    expect((await api('wq/req/list', { pageNumber: 1.5 })).json).toEqual({ code: 2, msg: '参数错误' })
+    expect((await api('wq/req/list', { pageSize: 1000 })).json).toEqual({ code: 2, msg: '参数错误' })
   })
 
   it('wrong content types are refusals too', async () => {
@@ -198,6 +201,20 @@ describe('sessions', () => {
     expect((await api('common/getSysMessage', {}, first.sessionId)).json.code).toBe(1)
     await api('auth/logout', {}, first.sessionId)
     expect((await api('common/getSysMessage', {}, first.sessionId)).json.code).toBe(9000)
+  })
+
+  it('keeps a bounded number of code sessions, oldest out first, and never drops a signed-in one for them', () => {
+    const table = new SessionTable(60_000, 60_000, 3)
+    const member = table.create('u1001')
+    const ended: string[] = []
+    table.onEnd((s) => ended.push(s.id))
+    const codes = Array.from({ length: 5 }, () => table.create(null, '13800000001').id)
+    expect(table.size).toBe(4)
+    expect(ended).toEqual(codes.slice(0, 2))
+    expect(table.get(member.id)).not.toBeNull()
+    const code = table.get(codes[4])!
+    code.seenAt -= 60_001
+    expect(table.get(codes[4])).toBeNull()
   })
 
   it('ends a session left idle longer than the setting', async () => {

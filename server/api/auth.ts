@@ -80,7 +80,7 @@ export default function auth(ctx: ApiContext): void {
       codes.set(mobile, { session: session.id, failures: 0 })
       return ok({ sessionId: session.id })
     },
-    { auth: false, body: { MOBILE: field.text(20) } },
+    { auth: false, body: { MOBILE: field.text(20) }, bodyLimit: 1024 },
   )
 
   ctx.route(
@@ -112,7 +112,7 @@ export default function auth(ctx: ApiContext): void {
         defaultCardInfo: defaultCardOf(member),
       })
     },
-    { auth: false, body: { mobile: field.text(20), verifyCode: field.text(20), clientInfo: field.text(2000), systemInfo: field.text(2000) } },
+    { auth: false, body: { mobile: field.text(20), verifyCode: field.text(20), clientInfo: field.text(8000), systemInfo: field.text(8000) }, bodyLimit: 32 * 1024, maxText: 8000 },
   )
 
   // Signing out twice, or with a session the server has forgotten, is still a sign-out.

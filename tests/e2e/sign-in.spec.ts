@@ -106,7 +106,7 @@ test('sign-in by SMS code stores the records, signs the messaging client in and 
 })
 
 test('a reload signs in automatically without a loading box; logout ends it and keeps the number', async ({ zvr, page }) => {
-  await zvr.signIn()
+  const { sessionId } = await zvr.signIn()
   const loadingTitles = await watchLoadingBoxes(zvr)
   await zvr.post('/__test/log', { clear: true })
   await page.goto(zvr.baseURL + '/')
@@ -127,6 +127,8 @@ test('a reload signs in automatically without a loading box; logout ends it and 
   expect(await read(zvr, 'storage', 'defaultCardInfo')).toEqual({})
   expect(await password(zvr)).toBeUndefined()
   expect(await read(zvr, 'storage', 'loginInfo')).toMatchObject({ autoLogin: false, mobile: MOBILE })
+  // No stored record keeps the ended session, the login record included.
+  expect(await page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('\n'))).not.toContain(sessionId)
   await expect(field(zvr, '请输入手机号')).toHaveValue(MOBILE)
   await zvr.screen('after-logout')
 
