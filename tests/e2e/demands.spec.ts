@@ -79,7 +79,7 @@ test.describe('the "合作" tab', () => {
     await zvr.switchReply({ path: 'wq/req/list', status: 500, times: 1 })
     await scrollToBottom(page)
     await zvr.expectToast('网络错误，请稍后重试')
-    await expect(footer(page)).toHaveText('上拉加载更多')
+    await expect(footer(page)).toHaveText('加载失败，请刷新重试')
     await expect(cards(page)).toHaveCount(20)
     await swipeToEnd(page)
     await expect(cards(page)).toHaveCount(40)
@@ -110,6 +110,34 @@ test.describe('the "合作" tab', () => {
     await zvr.expectToast('刷新成功')
     await expect(cards(page)).toHaveCount(20)
     expect((await listBodies(zvr)).at(-1)).toEqual({ pageSize: 20, pageNumber: 1, KEYWORD: '' })
+  })
+
+  test('a pull-down during an outage keeps the rows and says the load failed, not that the market is empty', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await expect(cards(page)).toHaveCount(20)
+    await zvr.switchReply({ path: 'wq/req/list', status: 502, delay: 600, times: 1 })
+    await page.evaluate(() => (window as any).__zvr.pullDown())
+    // While page 1 is on its way the old rows stay.
+    await page.waitForTimeout(300)
+    await expect(cards(page)).toHaveCount(20)
+    await zvr.expectToast('网络错误，请稍后重试')
+    await expect(cards(page)).toHaveCount(20)
+    await expect(page.locator('.zvr-page--top .load-more-empty')).toHaveCount(0)
+    await scrollToBottom(page)
+    await expect(footer(page)).toHaveText('加载失败，请刷新重试')
+    await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
+    await zvr.screen('refresh-failed')
+
+    // A new search during the outage empties the list at once, and its failure says so in the page.
+    await zvr.switchReply({ path: 'wq/req/list', status: 502, times: 1 })
+    await searchFor(page, '厂房')
+    await expect(cards(page)).toHaveCount(0)
+    await expect(page.locator('.zvr-page--top .load-more-empty')).toHaveText('加载失败，请刷新重试')
+    await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
+    await zvr.screen('search-failed')
+    await page.evaluate(() => (window as any).__zvr.pullDown())
+    await zvr.expectToast('刷新成功')
+    await expect(cards(page)).toHaveCount(5)
   })
 
   test('a favourite change of another kind with the same id leaves the demand alone', async ({ zvr, page }) => {
