@@ -27,6 +27,8 @@ export interface demandInfo {
   rq_type?: string[]
   rq_desc?: string
   pic_array?: string[]
+  /** The detail's photo ids, in the order of `pic_array`. */
+  pic_ids?: Array<string | number>
   province_cn?: string
   city_cn?: string
   rq_area?: string
