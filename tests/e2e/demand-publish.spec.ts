@@ -224,6 +224,7 @@ test.describe('publishing a demand', () => {
     await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
     // The pictures have drawn before the picture is taken.
     await expect.poll(() => photos.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await top(page).getByTestId('demand-add-file').first().scrollIntoViewIfNeeded()
     await zvr.screen('edit-form-old-photos')
 
     // One old photo goes, a new one comes; the attachment goes.

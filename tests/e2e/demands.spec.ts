@@ -106,6 +106,8 @@ test.describe('the "合作" tab', () => {
     await expect(cards(page)).toHaveCount(20)
     await scrollToBottom(page)
     await expect(cards(page)).toHaveCount(40)
+    // A pull-down starts at the top of the list.
+    await page.evaluate(() => ((document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement).scrollTop = 0))
     await page.evaluate(() => (window as any).__zvr.pullDown())
     await zvr.expectToast('刷新成功')
     await expect(cards(page)).toHaveCount(20)
