@@ -242,6 +242,7 @@ test.describe('publishing a demand', () => {
     }
     await top(page).getByTestId('demand-add-title').locator('input').fill('改过的标题')
     if (!detail.rq_type_label.length) await top(page).locator('.entrusted-matters__chip').first().click()
+    await top(page).getByTestId('upload-photo-add').scrollIntoViewIfNeeded()
     await zvr.screen('edit-form-changed')
     await top(page).getByTestId('demand-add-send').click()
     await zvr.expectToast('修改成功')
