@@ -16,7 +16,7 @@ function pending() {
     resolve = res
     reject = rej
   }) as RequestOperation
-  op.$abort = vi.fn()
+  op.$abort = Object.assign(vi.fn(), { abort: vi.fn() })
   return { op, resolve, reject }
 }
 

@@ -38,7 +38,7 @@ export function sourcePosition(caller: (...args: never[]) => unknown, stack?: st
       .replace(/^[a-z-]+:\/\/[^/]*/i, '')
       .replace(/^\/@fs/, '')
       .replace(/\?.*$/, '')
-  let frame = frames[0]
+  let frame: RegExpMatchArray | undefined = frames[0]
   if (!cut) {
     // The logger's own frames come first: by name from source files, by count (sourcePosition,
     // write, the level function) from a bundle, where every frame names the same file.
