@@ -117,7 +117,8 @@ test.describe('the "合作" tab', () => {
   test('a pull-down during an outage keeps the rows and says the load failed, not that the market is empty', async ({ zvr, page }) => {
     await zvr.signIn()
     await expect(cards(page)).toHaveCount(20)
-    await zvr.switchReply({ path: 'wq/req/list', status: 502, delay: 600, times: 1 })
+    // The outage lasts for the refresh and the next page after it.
+    await zvr.switchReply({ path: 'wq/req/list', status: 502, delay: 600, times: 2 })
     await page.evaluate(() => (window as any).__zvr.pullDown())
     // While page 1 is on its way the old rows stay.
     await page.waitForTimeout(300)
@@ -125,8 +126,12 @@ test.describe('the "合作" tab', () => {
     await zvr.expectToast('网络错误，请稍后重试')
     await expect(cards(page)).toHaveCount(20)
     await expect(page.locator('.zvr-page--top .load-more-empty')).toHaveCount(0)
-    await scrollToBottom(page)
     await expect(footer(page)).toHaveText('加载失败，请刷新重试')
+    // A failed list is asked again at the bottom; during the outage it stays failed, rows and all.
+    await scrollToBottom(page)
+    await expect.poll(async () => (await listBodies(zvr)).length).toBe(3)
+    await expect(footer(page)).toHaveText('加载失败，请刷新重试')
+    await expect(cards(page)).toHaveCount(20)
     await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
     await zvr.screen('refresh-failed')
 

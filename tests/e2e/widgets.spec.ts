@@ -104,7 +104,7 @@ test('the five button kinds, their disabled looks and the colour classes, as the
   await zvr.screen('button-kinds')
 })
 
-test('the search bar: its field is as high as the pill, with the text on the pill\'s middle', async ({ zvr, page }) => {
+test('the search bar: its field is as high as the pill, with the text on the pill\'s middle', async ({ zvr }) => {
   await zvr.open('/pages/demand/demand', { firstEntry: false })
   const field = zvr.top().locator('.v-search-field input')
   await field.fill('厂房')
