@@ -287,6 +287,8 @@ test.describe('the demand detail', () => {
     await expect(page.getByTestId('map-viewer')).toBeVisible()
     await expect(page.getByTestId('map-name')).toHaveText('破产重整法律顾问（4号）')
     await expect(page.getByTestId('map-coordinates')).toHaveText('22.5431° N，114.0579° E')
+    // Its bar starts below the phone's status bar (20 px in the stand-in).
+    expect((await page.getByTestId('map-close').boundingBox())!.y).toBeGreaterThanOrEqual(20)
     await zvr.screen('detail-map')
     await page.getByTestId('map-close').click()
     await expect(page.getByTestId('map-viewer')).toHaveCount(0)
@@ -308,6 +310,23 @@ test.describe('the demand detail', () => {
     await expect(card(page, '10004').getByTestId('collection-btn')).toHaveAttribute('data-favorite', '1')
     expect((await listBodies(zvr)).length).toBe(listCount)
     expect(await stateOf(page, 'z.store.state.focusAndFavorite.favoriteInfo.id')).toBe('')
+  })
+
+  test('on a long detail scrolled to its end, the back-to-top button leaves the address row and its map icon free', async ({ zvr, page }) => {
+    const { sessionId } = await zvr.signIn()
+    const desc = '一宗大型商业综合体抵押债权，涉及多个权利人与复杂的担保结构，需专业团队尽调。'.repeat(20)
+    const created = await zvr.post('/zvrapi/wq/req/create', { tq_id: '', rq_title: '长描述的需求', rq_desc: desc, rq_type_label: ['债权转让'], province: '440000', city: '440300', rq_area: '深南大道1号', rq_pic_ids: '', rq_atta_ids: '' }, { sessionId })
+    await page.evaluate((id) => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=' + id), created.tq_id)
+    const top = page.locator('.zvr-page--top')
+    await expect(top.locator('.demand-detail__title')).toHaveText('长描述的需求')
+    await page.evaluate(() => {
+      const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+      body.scrollTop = body.scrollHeight
+    })
+    const icon = (await top.getByTestId('demand-address').locator('.v-icon-navigation').boundingBox())!
+    const button = (await top.locator('.go-top').boundingBox())!
+    expect(icon.y + icon.height <= button.y || icon.y >= button.y + button.height).toBe(true)
+    await zvr.screen('long-detail-end')
   })
 
   test('the title-bar share before the detail has arrived answers "请稍候"', async ({ zvr, page }) => {
