@@ -108,12 +108,14 @@ test('two members chat: history, text with an emoticon, a picture and a voice me
   await expect(chatA.getByTestId('bubble-left').first().getByTestId('bubble-time')).toHaveText(TIME_TEXT)
   await zvr.screen('history')
 
-  // A failed send shows nothing and says so.
+  // A failed send says so and stays in the list as a failed bubble, with what was typed.
   await zvr.post('/__test/im/switch', { op: 'sendSingleMsg', mode: 'code' })
   await chatA.getByTestId('chat-text').fill('这条发不出去')
   await chatA.getByTestId('send-button').click()
   await zvr.expectToast('发送失败')
-  await expect(chatA.getByTestId('chat-item')).toHaveCount(4)
+  await expect(chatA.getByTestId('chat-item')).toHaveCount(5)
+  await expect(chatA.getByTestId('chat-item').last().getByTestId('bubble-resend')).toBeVisible()
+  await expect(chatA.getByTestId('chat-item').last().getByTestId('bubble-text')).toHaveText('这条发不出去')
 
   // "你好" and the first emoticon, sent as one text.
   await chatA.getByTestId('chat-text').fill('你好')

@@ -56,7 +56,7 @@ test('signed in, the tab lists customer service, both notice streams and the cha
   await zvr.waitForPage('pages/chat/chat')
   const top = (await zvr.stack()).at(-1)!
   expect(top.query).toEqual({ userId: 'u1002', chatType: '3' })
-  expect(await zvr.page.evaluate(() => (window as any).__zvr.store.state.temp.chatInfo)).toEqual({ KEY: 'u1002', NAME: '李经理', ICON: '' })
+  expect(await zvr.page.evaluate(() => (window as any).__zvr.store.state.temp.chatInfo)).toEqual({ KEY: 'u1002', NAME: '李经理', ICON: '/demo/avatar/u1002.svg' })
   await expect(zvr.top().getByText(text).first()).toBeVisible()
   await zvr.screen('chat-opened')
 })

@@ -91,9 +91,11 @@ test('sign-in by SMS code stores the records, signs the messaging client in and 
   expect(account).toMatchObject({ USER_ID: 'u1001' })
   expect(account).not.toHaveProperty('PASSWORD')
   expect(await read(zvr, 'storage', 'defaultCardInfo')).toMatchObject({ USER_ID: 'u1001' })
-  expect(await password(zvr)).toBe('im-pass-1001')
+  // The seeded password is random for each start of the stand-in: its test controls tell it.
+  const { member } = await zvr.post('/__test/session', { userId: 'u1001' })
+  expect(await password(zvr)).toBe(member.PASSWORD)
   const everything = await zvr.page.evaluate(() => JSON.stringify({ ...localStorage }))
-  expect(everything).not.toContain('im-pass-1001')
+  expect(everything).not.toContain(member.PASSWORD)
 
   expect((await zvr.requests('im/getAppInfo')).map((r) => r.body)).toEqual([{ APPLICATION_ID: '1001' }])
   expect(await online(zvr)).toContain('u1001')
