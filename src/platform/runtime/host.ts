@@ -306,6 +306,11 @@ export function followBrowser(move: BrowserMove): Promise<void> {
       await openAddress(move.hash, false)
       return
     }
+    // Already there (a late report of a move the app made itself): nothing to close or pop.
+    if (move.depth === current) {
+      mirrorAddress()
+      return
+    }
     let position = move.depth
     if (closeTopOverlay()) {
       browserHistory.push(topHash())
