@@ -174,11 +174,24 @@ test.describe('the article screen', () => {
   test('two comment pages; signed out "发布" opens the login page and keeps the text; empty text sends nothing', async ({ zvr, page }) => {
     await zvr.open('/pages/information/detail?id=10003', { firstEntry: false })
     await expect(comments(page)).toHaveCount(20)
-    await page.evaluate(() => {
-      const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
-      body.scrollTop = body.scrollHeight
-    })
+    const toBottom = async () => {
+      await page.evaluate(() => {
+        const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+        body.scrollTop = body.scrollHeight - body.clientHeight - 300
+      })
+      await page.waitForTimeout(50)
+      await page.evaluate(() => {
+        const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+        body.scrollTop = body.scrollHeight
+      })
+    }
+    // A failed second page is asked again on the next reach-bottom.
+    await zvr.switchReply({ path: 'wq/topic/getCommentList', status: 500, times: 1 })
+    await toBottom()
+    await expect(top(page).getByTestId('load-more')).toHaveText('加载失败，请刷新重试')
+    await toBottom()
     await expect(comments(page)).toHaveCount(23)
+    expect((await zvr.requests('wq/topic/getCommentList')).map((r) => r.body.pageNumber)).toEqual([1, 2, 2])
     await expect(pageBar(page).getByTestId('send-badge')).toHaveText('23')
     await pageBar(page).getByTestId('send-write').click()
     await pageBar(page).getByTestId('send-publish').click()
