@@ -1,106 +1,99 @@
-/** A course class tag (`CLASS_TYPE` 1002). `IS_DEFAULT` "1": every member's tab; "2": one to choose. */
-export interface CourseClass {
-  CLASS_ID: string
-  CLASS_NAME: string
-  IS_DEFAULT: '1' | '2'
-  no_show?: boolean
-}
-
-/** The organisation or person that publishes courses; members follow them (`focus_object_type` 3). */
-export interface CourseSource {
-  source_id: string
-  source_name: string
-  source_head_image_url: string
-}
-
-export interface CourseRecord {
+/** A video course: bought as a whole, published by an information source. */
+export interface Course {
   course_id: string
   title: string
+  /** The course's class; the comments of its lessons are kept under it. */
   class_id: string
+  CLASS_NAME: string
   /** "2" paid, "1" free. */
   is_free: '1' | '2'
-  price?: string
-  recommend_num?: number
+  price: string
+  recommend_num: number
+  /** Id of the information source (an organisation) that publishes it. */
   source_id: string
-  /** Cover of the course and of its lessons; empty shows the placeholder. */
-  cover: string
+  source_name: string
 }
 
-export interface LessonRecord {
+/** One lesson of a course: the unit that is played, commented and favourited. */
+export interface Lesson {
   course_detail_id: string
   course_id: string
   title: string
   vid: string
-  create_time: string
+  playAuth: string
+  /** Picture id of the cover (drawn by the stand-in); empty for none. */
+  preview_pic: string
+  /** ms since the epoch. */
+  created_at: number
   introduction: string
-  /** Labels joined by commas. */
   tags: string
-  play_seconds: string
   play_num: number
+  play_seconds: string
 }
 
-/** Every lesson plays the one fixture video, 330 s long. */
-export const LESSON_SECONDS_TEXT = '05:30'
+/** The class tags of courses (`common/getSysClass` with CLASS_TYPE "1002"). */
+export interface CourseClass {
+  CLASS_ID: string
+  CLASS_NAME: string
+  /** "1" a default tag every member has; "2" one a member may choose and remove. */
+  IS_DEFAULT: '1' | '2'
+  /** Kept on the server but shown nowhere. */
+  no_show?: boolean
+}
 
-export function seedCourseClasses(): CourseClass[] {
+export const COURSE_CLASSES: CourseClass[] = [
+  { CLASS_ID: '2001', CLASS_NAME: '处置实务', IS_DEFAULT: '1' },
+  { CLASS_ID: '2002', CLASS_NAME: '法律合规', IS_DEFAULT: '1' },
+  { CLASS_ID: '2003', CLASS_NAME: '估值定价', IS_DEFAULT: '2' },
+  { CLASS_ID: '2004', CLASS_NAME: '破产重整', IS_DEFAULT: '2' },
+  { CLASS_ID: '2005', CLASS_NAME: '内部培训', IS_DEFAULT: '2', no_show: true },
+]
+
+/** The paid course of the demos and tests: 3 lessons at ￥99.00. */
+export const PAID_COURSE_ID = 'c102'
+export const PAID_LESSON_ID = '30005'
+export const FREE_LESSON_ID = '30001'
+
+/** Every lesson plays the stand-in's one lesson video, 330 s long. */
+export const LESSON_VIDEO_SECONDS = 330
+
+export function seedCourses(): Course[] {
   return [
-    { CLASS_ID: '2001', CLASS_NAME: '不良资产', IS_DEFAULT: '1' },
-    { CLASS_ID: '2002', CLASS_NAME: '法律实务', IS_DEFAULT: '1' },
-    { CLASS_ID: '2003', CLASS_NAME: '尽职调查', IS_DEFAULT: '2' },
-    { CLASS_ID: '2004', CLASS_NAME: '破产重整', IS_DEFAULT: '2' },
-    { CLASS_ID: '2005', CLASS_NAME: '内部培训', IS_DEFAULT: '2', no_show: true },
+    { course_id: 'c101', title: '不良资产处置入门', class_id: '2001', CLASS_NAME: '处置实务', is_free: '1', price: '0', recommend_num: 4, source_id: 'org1', source_name: '华东资产研究院' },
+    { course_id: 'c102', title: '债权转让的法律要点', class_id: '2002', CLASS_NAME: '法律合规', is_free: '2', price: '99.00', recommend_num: 5, source_id: 'org2', source_name: '正衡法律服务中心' },
+    // Published by the same institute as c101, so one source has lessons under two course tags.
+    { course_id: 'c103', title: '资产包估值实操', class_id: '2003', CLASS_NAME: '估值定价', is_free: '2', price: '199.00', recommend_num: 3, source_id: 'org1', source_name: '华东资产研究院' },
   ]
 }
 
-export function seedCourseSources(): CourseSource[] {
-  return [
-    { source_id: 's1', source_name: '华东资产研究院', source_head_image_url: '' },
-    { source_id: 's2', source_name: '金融法律服务中心', source_head_image_url: '' },
-    { source_id: 's3', source_name: '破产管理人协会', source_head_image_url: '' },
-  ]
-}
+const LESSON_TITLES: Array<[string, string]> = [
+  ['c101', '什么是不良资产'],
+  ['c101', '处置方式一览'],
+  ['c101', '尽调清单怎么列'],
+  ['c101', '司法拍卖的流程'],
+  ['c102', '债权转让通知的送达'],
+  ['c102', '抵押权随债权转让'],
+  ['c102', '诉讼时效的中断'],
+  ['c103', '现金流折现法'],
+  ['c103', '市场比较法与抵押物'],
+  ['c103', '资产包的分层定价'],
+]
 
-/** The paid course of the demos and tests: 3 lessons at ￥99.00, four stars. */
-export const PAID_COURSE_ID = 'co1001'
-export const FREE_COURSE_ID = 'co1002'
-
-export function seedCourses(): CourseRecord[] {
-  return [
-    { course_id: 'co1001', title: '不良资产处置实务', class_id: '2001', is_free: '2', price: '99.00', recommend_num: 4, source_id: 's1', cover: 'co1001' },
-    { course_id: 'co1002', title: '债权尽职调查入门', class_id: '2003', is_free: '1', recommend_num: 3, source_id: 's2', cover: 'co1002' },
-    { course_id: 'co1003', title: '破产重整要点', class_id: '2004', is_free: '2', price: '199.00', source_id: 's3', cover: 'co1003' },
-    { course_id: 'co1004', title: '诉讼保全实务', class_id: '2002', is_free: '1', source_id: 's2', cover: '' },
-    { course_id: 'co1005', title: '资产包估值方法', class_id: '2001', is_free: '2', price: '59.00', recommend_num: 5, source_id: 's1', cover: 'co1005' },
-    { course_id: 'co1006', title: '抵押物处置与清收', class_id: '2001', is_free: '1', source_id: 's2', cover: 'co1006' },
-  ]
-}
-
-export function seedLessons(): LessonRecord[] {
-  const titles: Record<string, string[]> = {
-    co1001: ['不良资产处置概论', '债权转让的流程与风险', '处置方案的设计与执行'],
-    co1002: ['尽职调查的准备', '债务人财产线索的查找'],
-    co1003: ['重整程序的启动', '重整计划的制定', '重整中的债权人权益'],
-    co1004: ['诉前保全', '诉中保全', '保全担保的提供'],
-    co1005: ['估值的基本方法', '抵押物价值判断', '回收率测算'],
-    co1006: ['抵押物的查封', '司法拍卖流程', '变卖与以物抵债', '清收谈判技巧', '执行异议应对', '案例复盘'],
-  }
-  const out: LessonRecord[] = []
-  let n = 1001
-  for (const [course_id, list] of Object.entries(titles)) {
-    list.forEach((title, i) => {
-      const id = 'cd' + n++
-      out.push({
-        course_detail_id: id,
-        course_id,
-        title,
-        vid: 'vid-' + id,
-        create_time: `2026-12-${String(1 + (n % 27)).padStart(2, '0')} 10:00`,
-        introduction: `本讲介绍${title}的要点与常见问题，结合实务案例讲解。`,
-        tags: i % 2 === 0 ? '实务,案例' : '',
-        play_seconds: LESSON_SECONDS_TEXT,
-        play_num: 100 + ((n * 37) % 400),
-      })
-    })
-  }
-  return out
+/** Ten lessons, three courses; ids in their own range so that no article or demand shares one. */
+export function seedLessons(): Lesson[] {
+  const start = Date.UTC(2026, 11, 30, 1, 30, 0)
+  return LESSON_TITLES.map(([course_id, title], i) => ({
+    course_detail_id: String(30001 + i),
+    course_id,
+    title,
+    vid: 'vid-' + (30001 + i),
+    playAuth: 'play-auth-' + (30001 + i),
+    // Every fourth lesson has no cover, so the card's placeholder is seen.
+    preview_pic: i % 4 === 3 ? '' : `demo-${60 + i}-1`,
+    created_at: start - i * 7 * 3600_000 - 1800_000,
+    introduction: `${title}：本节结合真实案例讲解，约二十分钟。`,
+    tags: i % 3 === 2 ? '' : '实务,案例',
+    play_num: 120 + i * 37,
+    play_seconds: `${String(8 + i).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}`,
+  }))
 }

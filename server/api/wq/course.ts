@@ -2,19 +2,12 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FastifyRequest } from 'fastify'
 import { fail, ok, paginate, type ApiContext, type Body, type Member } from '../../core'
-import { isFavorite } from './topic'
-import { solidPng } from '../../messaging/hub'
-import {
-  seedCourseClasses,
-  seedCourseSources,
-  seedCourses,
-  seedLessons,
-  type CourseClass,
-  type CourseRecord,
-  type CourseSource,
-  type LessonRecord,
-} from '../../data/course'
+import { isFavorite, recordVisit } from './topic'
+import { origin, picture, sourceAvatar, sourceOf } from './targets'
+import { COURSE_CLASSES, type Course, type CourseClass, type Lesson } from '../../data/course'
+import { formatSeconds } from '../../data/information'
 import type { WalletTrade } from '../../data/im'
 
 export interface CourseOrder {
@@ -34,9 +27,6 @@ export interface CourseOrder {
 declare module '../../core' {
   interface Db {
     courseClasses: CourseClass[]
-    courseSources: CourseSource[]
-    courses: CourseRecord[]
-    lessons: LessonRecord[]
     courseOrders: CourseOrder[]
     /** When each viewer's play of a lesson was last counted (key viewer + lesson). */
     playCounted: Record<string, number>
@@ -44,8 +34,9 @@ declare module '../../core' {
 }
 
 const LESSON_TOPIC = 1002
-/** Orders and the order query send no page size. */
+/** The order query and the course list send no page size: these are the stand-in's. */
 const DEFAULT_PAGE_SIZE = 10
+const COURSE_PAGE_SIZE = 3
 const PLAY_AUTH_MS = 2 * 3600_000
 const PLAY_COUNT_WINDOW_MS = 60_000
 
@@ -65,18 +56,10 @@ const fixture = (() => {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
-function stamp(ms: number): string {
-  // The server's clock reads +8, as the app's users do.
-  const d = new Date(ms + 8 * 3600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
 
 export default function course(ctx: ApiContext): void {
-  ctx.seed('courseClasses', seedCourseClasses)
-  ctx.seed('courseSources', seedCourseSources)
-  ctx.seed('courses', seedCourses)
-  ctx.seed('lessons', seedLessons)
+  // The courses and lessons are the information area's seed: the feed's video cards open them.
+  ctx.seed('courseClasses', () => COURSE_CLASSES.map((c) => ({ ...c })))
   ctx.seed('courseOrders', () => [])
   ctx.seed('playCounted', () => ({}))
 
@@ -85,19 +68,15 @@ export default function course(ctx: ApiContext): void {
 
   const courseOf = (id: unknown) => ctx.db.courses.find((c) => c.course_id === text(id))
   const lessonOf = (id: unknown) => ctx.db.lessons.find((l) => l.course_detail_id === text(id))
-  const sourceOf = (id: string) => ctx.db.courseSources.find((s) => s.source_id === id)
-  const className = (id: string) => ctx.db.courseClasses.find((c) => c.CLASS_ID === id)?.CLASS_NAME ?? ''
+  const className = (c: Course) => ctx.db.courseClasses.find((x) => x.CLASS_ID === c.class_id)?.CLASS_NAME ?? c.CLASS_NAME
   const lessonsOf = (courseId: string) => ctx.db.lessons.filter((l) => l.course_id === courseId)
   const hasBought = (member: Member | null, courseId: string) =>
     !!member && ctx.db.courseOrders.some((o) => o.member_id === member.USER_ID && o.course_id === courseId && o.status === 'TRADE_FINISHED')
-  const coverUrl = (c: CourseRecord | undefined) => (c?.cover ? `/vod/cover/${c.cover}.png` : '')
-  const isFocus = (member: Member | null, sourceId: string) => {
-    const focuses = (ctx.db as unknown as { focuses?: Array<Record<string, unknown>> }).focuses
-    return !!member && !!focuses?.some((f) => f.member_id === member.USER_ID && String(f.focus_object_id) === sourceId && Number(f.focus_object_type) === 3)
-  }
+  const isFocus = (member: Member | null, sourceId: string) =>
+    !!member && ctx.db.follows.some((f) => f.member_id === member.USER_ID && f.focus_object_id === sourceId && f.focus_object_type === 3)
 
   /** A play authorisation for one video and viewer; a paid course not bought gets the preview only. */
-  function playAuth(lesson: LessonRecord, member: Member | null): string {
+  function playAuth(lesson: Lesson, member: Member | null): string {
     const c = courseOf(lesson.course_id)
     const scope = c?.is_free === '2' && !hasBought(member, lesson.course_id) ? 'preview' : 'full'
     const claims = Buffer.from(JSON.stringify({ vid: lesson.vid, scope, exp: Date.now() + PLAY_AUTH_MS })).toString('base64url')
@@ -119,51 +98,52 @@ export default function course(ctx: ApiContext): void {
     }
   }
 
-  function lessonEntry(l: LessonRecord, member: Member | null) {
+  function lessonEntry(l: Lesson, member: Member | null, base: string) {
     const c = courseOf(l.course_id)
     const source = sourceOf(c?.source_id ?? '')
     return {
       course_detail_id: l.course_detail_id,
       course_id: l.course_id,
       title: l.title,
-      preview_image_url: coverUrl(c),
+      preview_image_url: picture(base, l.preview_pic),
       play_num: l.play_num,
       play_seconds: l.play_seconds,
-      create_time: l.create_time,
+      create_time: formatSeconds(l.created_at),
       source_id: source?.source_id ?? '',
-      source_name: source?.source_name ?? '',
-      source_head_image_url: source?.source_head_image_url ?? '',
+      source_name: source?.source_name ?? c?.source_name ?? '',
+      source_head_image_url: source ? sourceAvatar(base, source.source_id) : '',
       is_focus: isFocus(member, source?.source_id ?? ''),
       is_favorite: isFavorite(ctx, member, LESSON_TOPIC, l.course_detail_id),
     }
   }
 
-  function courseRecord(c: CourseRecord, member: Member | null) {
+  function courseRecord(c: Course, member: Member | null) {
     return {
       course_id: c.course_id,
       title: c.title,
       class_id: c.class_id,
-      CLASS_NAME: className(c.class_id),
+      CLASS_NAME: className(c),
       is_free: c.is_free,
       is_buy: hasBought(member, c.course_id) ? '1' : '0',
       ...(c.price ? { price: c.price } : {}),
       ...(c.recommend_num ? { recommend_num: c.recommend_num } : {}),
       lession_num: lessonsOf(c.course_id).length,
-      source_name: sourceOf(c.source_id)?.source_name ?? '',
+      source_name: sourceOf(c.source_id)?.source_name ?? c.source_name,
     }
   }
+  const base = (raw: FastifyRequest) => origin(raw)
 
   ctx.route(
     'wq/course/getCourseDetailInfo',
-    ({ body, member }) => {
+    ({ body, member, raw }) => {
       const lesson = lessonOf(body.course_detail_id)
       const c = lesson && courseOf(lesson.course_id)
       if (!lesson || !c) return fail('课程不存在')
-      if (member) recordLessonVisit(ctx, member, lesson)
+      if (member) recordVisit(ctx, member, LESSON_TOPIC, lesson.course_detail_id)
       return ok({
         course: courseRecord(c, member),
         course_detail: {
-          ...lessonEntry(lesson, member),
+          ...lessonEntry(lesson, member, base(raw)),
           vid: lesson.vid,
           playAuth: playAuth(lesson, member),
           introduction: lesson.introduction,
@@ -176,10 +156,10 @@ export default function course(ctx: ApiContext): void {
 
   ctx.route(
     'wq/course/getCourseDetailList',
-    ({ body, member }) => {
+    ({ body, member, raw }) => {
       const type = text(body.qry_type)
       const courseId = type === '1' ? lessonOf(body.course_detail_id)?.course_id : type === '2' ? text(body.course_id) : undefined
-      const list = courseId ? lessonsOf(courseId).map((l) => lessonEntry(l, member)) : []
+      const list = courseId ? lessonsOf(courseId).map((l) => lessonEntry(l, member, base(raw))) : []
       return ok({ list })
     },
     { auth: false },
@@ -187,23 +167,23 @@ export default function course(ctx: ApiContext): void {
 
   ctx.route(
     'wq/course/getRecommendList',
-    ({ body, member }) => {
+    ({ body, member, raw }) => {
       const lesson = lessonOf(body.course_detail_id)
       const count = Math.min(20, Math.max(0, Number(body.int_num) || 5))
       // The first lesson of each other course, the most played first.
       const firsts = ctx.db.courses
         .filter((c) => c.course_id !== lesson?.course_id)
         .map((c) => lessonsOf(c.course_id)[0])
-        .filter((l): l is LessonRecord => !!l)
+        .filter((l): l is Lesson => !!l)
         .sort((a, b) => b.play_num - a.play_num)
-      return ok({ list: firsts.slice(0, count).map((l) => lessonEntry(l, member)) })
+      return ok({ list: firsts.slice(0, count).map((l) => lessonEntry(l, member, base(raw))) })
     },
     { auth: false },
   )
 
   ctx.route(
     'wq/course/query',
-    ({ body, member }) => {
+    ({ body, member, raw }) => {
       const key = text(body.key_words)
       const classId = text(body.CLASS_ID)
       const rows = ctx.db.lessons
@@ -212,8 +192,8 @@ export default function course(ctx: ApiContext): void {
           if (!c || (classId && c.class_id !== classId)) return false
           return !key || l.title.includes(key) || l.introduction.includes(key) || c.title.includes(key)
         })
-        .map((l) => lessonEntry(l, member))
-      return ok({ page: paginate(rows, body, DEFAULT_PAGE_SIZE) })
+        .map((l) => lessonEntry(l, member, base(raw)))
+      return ok({ page: paginate(rows, body, COURSE_PAGE_SIZE) })
     },
     { auth: false },
   )
@@ -307,7 +287,7 @@ export default function course(ctx: ApiContext): void {
 
   ctx.route('mall/pay/payWX', ({ body, member }) => (ownOrder(member!, body.order_id) ? ok() : fail('订单不存在')))
 
-  ctx.route('mall/order/query', ({ body, member }) => {
+  ctx.route('mall/order/query', ({ body, member, raw }) => {
     const status = text(body.status)
     const type = text(body.order_type)
     const rows = ctx.db.courseOrders
@@ -325,10 +305,10 @@ export default function course(ctx: ApiContext): void {
           pay_time: o.pay_time,
           play_num: String(lessons.reduce((sum, l) => sum + l.play_num, 0)),
           video_time: lessons[0]?.play_seconds ?? '',
-          pic_path: coverUrl(c),
+          pic_path: lessons[0] ? picture(base(raw), lessons[0].preview_pic) : '',
           extra: {
-            head_image_url: source?.source_head_image_url ?? '',
-            source_name: source?.source_name ?? '',
+            head_image_url: source ? sourceAvatar(base(raw), source.source_id) : '',
+            source_name: source?.source_name ?? c?.source_name ?? '',
             topic_id: lessons[0]?.course_detail_id ?? '',
             is_favorite: lessons[0] ? isFavorite(ctx, member, LESSON_TOPIC, lessons[0].course_detail_id) : false,
           },
@@ -355,7 +335,7 @@ export default function course(ctx: ApiContext): void {
     if (!order) return fail('订单不存在')
     if (order.status === 'TRADE_FINISHED') return ok()
     order.status = 'TRADE_FINISHED'
-    order.pay_time = stamp(Date.now())
+    order.pay_time = formatSeconds(Date.now())
     order.third_trade_id = '4200' + randomBytes(8).toString('hex')
     const c = courseOf(order.course_id)
     const trades = (ctx.db as unknown as { walletTrades?: Array<WalletTrade> }).walletTrades
@@ -374,15 +354,6 @@ export default function course(ctx: ApiContext): void {
   })
 
   // ---- the video service ----
-
-  ctx.app.get('/vod/cover/:name', async (req, reply) => {
-    const name = text((req.params as { name: string }).name).replace(/\.png$/, '')
-    const c = ctx.db.courses.find((x) => x.cover === name)
-    if (!c) return reply.code(404).send()
-    const hue = [...name].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 360, 7)
-    const rgb = [Math.round(80 + (hue % 120)), Math.round(110 + ((hue * 3) % 100)), Math.round(160 + ((hue * 7) % 90))]
-    return reply.type('image/png').header('cache-control', 'max-age=3600').send(solidPng(32, 18, rgb))
-  })
 
   // Byte ranges of the lesson video. A preview authorisation gets nothing past the 300-second mark,
   // so the preview limit holds even when the page's own flag is changed.
@@ -410,11 +381,4 @@ export default function course(ctx: ApiContext): void {
     if (!range) return reply.code(200).send(body)
     return reply.code(206).header('content-range', `bytes ${start}-${end}/${total}`).send(body)
   })
-}
-
-/** Keeps the lesson in the member's browsing history (kind 1002). */
-function recordLessonVisit(ctx: ApiContext, member: Member, lesson: LessonRecord): void {
-  void ctx
-  void member
-  void lesson
 }
