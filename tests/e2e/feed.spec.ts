@@ -148,7 +148,7 @@ test.describe('the "看点" tab', () => {
     await scrollToBottom(page)
     await expect(rows(page)).toHaveCount(40)
     expect((await listBodies(zvr)).map((b) => b.pageNumber)).toEqual([1, 2, 2])
-    const ids = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') + e.getAttribute('data-id')))
+    const ids = await rows(page).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-testid')}:${e.getAttribute('data-id')}`))
     expect(new Set(ids).size).toBe(40)
   })
 

@@ -283,7 +283,8 @@ export function pageScrollTo(options: { scrollTop?: number; duration?: number; s
   let y = options.scrollTop ?? 0
   if (options.selector) {
     const target = el.querySelector(options.selector) as HTMLElement | null
-    if (target) y = target.offsetTop
+    // Measured against the scroller itself: the element's offset parent may be any positioned box inside it.
+    if (target) y = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
   }
   el.scrollTo({ top: y, behavior: options.duration ? 'smooth' : 'auto' })
   return Promise.resolve()
