@@ -13,6 +13,7 @@ export interface CountedPager {
 export interface CountedPage<T> {
   list: T[]
   totalPage: number
+  totalRow: number
   /** The reply carried a `page` at all. */
   hasPage: boolean
 }

@@ -25,8 +25,8 @@ describe('trade texts', () => {
   })
 
   it('reads a reply without page or list as an empty page', () => {
-    expect(replyPage(undefined)).toEqual({ list: [], totalPage: 0 })
-    expect(replyPage({ code: 1 })).toEqual({ list: [], totalPage: 0 })
-    expect(replyPage({ page: { list: [{ a: 1 }], totalPage: 3 } })).toEqual({ list: [{ a: 1 }], totalPage: 3 })
+    expect(replyPage(undefined)).toEqual({ list: [], totalPage: 0, totalRow: 0 })
+    expect(replyPage({ code: 1 })).toEqual({ list: [], totalPage: 0, totalRow: 0 })
+    expect(replyPage({ page: { list: [{ a: 1 }], totalPage: 3, totalRow: 21 } })).toEqual({ list: [{ a: 1 }], totalPage: 3, totalRow: 21 })
   })
 })
