@@ -1,4 +1,4 @@
-import { fail, ok, type ApiContext } from '../core'
+import { fail, field, ok, type ApiContext } from '../core'
 import { seedHelp, type FeedbackRecord, type HelpEntry } from '../data/help'
 
 declare module '../core' {
@@ -24,7 +24,7 @@ export default function help(ctx: ApiContext): void {
       if (!entry) return fail('问题不存在')
       return ok({ data: { rec_id: entry.rec_id, m_answer: entry.m_answer } })
     },
-    { auth: false },
+    { auth: false, body: { rec_id: field.text(64) } },
   )
 
   ctx.route('helpAndFeedback/saveFeedback', ({ body, member }) => {
@@ -33,5 +33,5 @@ export default function help(ctx: ApiContext): void {
     if ([...text].length > FEEDBACK_LIMIT) return fail('反馈内容不能超过' + FEEDBACK_LIMIT + '字')
     ctx.db.feedbacks.push({ USER_ID: member!.USER_ID, f_question: text, time: Date.now() })
     return ok({ subMsg: '感谢您的反馈，我们会尽快处理' })
-  })
+  }, { body: { f_question: field.text(FEEDBACK_LIMIT) } })
 }

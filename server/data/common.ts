@@ -1,5 +1,6 @@
 import { seedMembers } from './members'
 import { createRequire } from 'node:module'
+import { dateTimeText } from './im'
 
 /** An area row as `common/getArea` answers it. `AREA_ID` of a province is the `PARENT_ID` of its cities. */
 export interface Area {
@@ -95,8 +96,8 @@ export function seedTypeLabels(): Array<{ LABEL_ID: string; LABEL_NAME: string }
   }))
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+// Time texts are in the app's fixed zone, UTC+8, whatever zone the server machine runs in.
+const stamp = (d: Date) => dateTimeText(d.getTime())
 
 /** 25 system messages, newest first: more than one page of 20, all unread at the start. */
 export const UNREAD_SYS_MESSAGES = 3

@@ -173,14 +173,16 @@ export class IMSessionService {
    * Updates the row of a chat message (type 3 or 4) or a custom notice (1 or 1001). A known row changes at
    * once; a new partner's row waits for the partner's name and picture.
    */
-  async saveSessionByChatMsg(type: number | string, message: Fields, sent = false): Promise<void> {
+  async saveSessionByChatMsg(type: number | string, message: Fields, sent = false, options: { counted?: boolean } = {}): Promise<void> {
     const kind = typeNumber(type)
     const msg = asRecord(message)
-    if (kind === 3 || kind === 4) return this.saveChat(kind, msg, !!sent)
-    if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') this.saveNotice(kind, msg)
+    const counted = options?.counted === true
+    if (kind === 3 || kind === 4) return this.saveChat(kind, msg, !!sent, counted)
+    if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') this.saveNotice(kind, msg, counted)
   }
 
-  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean): Promise<void> {
+  /** With `counted`, the message is one the conversation download has counted unread already (the sign-in's sync). */
+  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean, counted = false): Promise<void> {
     const body = asRecord(msg.msg_body)
     let preview = chatPreview(msg.msg_type, body)
     if (kind === 4) {
@@ -201,7 +203,7 @@ export class IMSessionService {
     const existing = this.findRow(row.KEY)
     if (existing) {
       row.ICON = existing.ICON
-      row.UNREAD_NUM = quiet ? 0 : unread(existing) + 1
+      row.UNREAD_NUM = quiet ? 0 : unread(existing) + (counted ? 0 : 1)
     } else {
       row.UNREAD_NUM = quiet ? 0 : 1
       // A failed lookup ends the update: the request layer has told the member.
@@ -216,8 +218,9 @@ export class IMSessionService {
     this.save(row)
   }
 
-  private saveNotice(kind: 1 | 1001, msg: Fields): void {
+  private saveNotice(kind: 1 | 1001, msg: Fields, counted = false): void {
     const key = String(kind)
+    const existing = this.findRow(key)
     this.save({
       SESSION_TYPE: kind,
       KEY: key,
@@ -225,7 +228,7 @@ export class IMSessionService {
       TIME: formatSessionTime(msg.create_time as number),
       MTIME: millis(msg.create_time),
       CONTENT: noticeLine(asRecord(asRecord(msg.msg_body).extras)),
-      UNREAD_NUM: this.noticeCount(key),
+      UNREAD_NUM: counted && existing ? unread(existing) : this.noticeCount(key),
     })
   }
 

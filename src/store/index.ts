@@ -199,6 +199,9 @@ const store: Store<StoreState> = createStore<RootState>({
     pushUnReadMsg(state, message: unknown) {
       state.unReadMsgList.push(message)
     },
+    resetUnReadMsgList(state) {
+      state.unReadMsgList = []
+    },
     setSystemMessage(state, value: SystemMessageState) {
       state.systemMessage = value
     },
@@ -289,10 +292,15 @@ const store: Store<StoreState> = createStore<RootState>({
       if (type === 3 || type === '3') commit('setSystemMessage', { ...state.systemMessage, hightLight: false })
       else commit('setUnReadHightLight', false)
     },
-    resetStore({ commit }) {
+    resetStore({ commit, dispatch }) {
       commit('setSessionList', [])
       commit('setSessionListTop', [])
       commit('resetHistory')
+      // Nothing of the previous member may show to the next one: unread messages, the customer-service
+      // record behind the pinned row, and the system-message count behind the red dot.
+      commit('resetUnReadMsgList')
+      commit('setCustomerService', { user_id: '' })
+      dispatch('resetSystemMessage')
       commit('setUserState', { key: 'registerInfo', value: {} })
       commit('setUserState', { key: 'imUserInfo', value: {} })
       commit('setUserState', { key: 'defaultCardInfo', value: {} })
@@ -313,8 +321,12 @@ const store: Store<StoreState> = createStore<RootState>({
       storage.removeSync('defaultCardInfo')
       // The local web pages' copy of the session would outlive the sign-out in the clear.
       sharedStorage.removeSync('sessionId')
+      // The login record keeps the number for the next sign-in, but no copy of the ended session.
       const loginInfo = storage.getSync<Record<string, unknown>>('loginInfo')
-      if (isRecord(loginInfo) && loginInfo.autoLogin) storage.setSync('loginInfo', { ...loginInfo, autoLogin: false })
+      if (isRecord(loginInfo)) {
+        const { sessionId: _ended, ...kept } = loginInfo
+        storage.setSync('loginInfo', { ...kept, autoLogin: false })
+      }
       setTimeout(() => {
         const login = page.pko?.login
         if (login) nav.relaunch({ url: login }).catch((e) => logger.warn('打开登录页失败', e?.errMsg))

@@ -104,6 +104,9 @@ test('the personal centre road: header, unread notices, trades, notices, recomme
   await expect(top(page).locator('.load-more')).toHaveText('上拉加载更多')
   await expect.poll(async () => (await zvr.requests('common/readAllSysMessage')).length).toBe(1)
   await zvr.screen('system-messages')
+  await page.evaluate(() => (window as any).__zvr.pullDown())
+  await zvr.expectToast('刷新成功')
+  await expect(top(page).getByTestId('system-message-row')).toHaveCount(20)
   await scrollToBottom(page)
   await expect(top(page).getByTestId('system-message-row')).toHaveCount(25)
   await expect(top(page).locator('.load-more')).toHaveText('已经到底了')
@@ -134,6 +137,7 @@ test('the personal centre road: header, unread notices, trades, notices, recomme
   await top(page).getByTestId('about-check').click()
   await zvr.expectToast('当前版本已经是最新版')
   await expect(top(page).getByTestId('about-check-state')).toHaveText('已是最新')
+  await expect(top(page).getByTestId('about-credits')).toContainText('CC-BY 4.0')
   await zvr.screen('about')
   await top(page).getByTestId('about-log').click()
   await zvr.waitForPage('pages/mine/version-upgrade-log')
@@ -203,6 +207,26 @@ test.describe('the version check on the about page', () => {
       expect(await zvr.page.evaluate(() => (window as any).__zvr.openedUrls ?? [])).toEqual(c.opened)
     })
   }
+})
+
+test('an offline sign-out says so and keeps the member signed in', async ({ zvr }) => {
+  await zvr.signIn()
+  await openMine(zvr)
+  await zvr.switchReply({ path: 'auth/logout', status: 500 })
+  await top(zvr.page).getByTestId('mine-logout').click()
+  await zvr.page.evaluate(() => (window as any).__zvr.dialog.answerModal(true))
+  await expect.poll(() => zvr.toast()).not.toBeNull()
+  expect(await zvr.toast()).not.toBe('已退出')
+  await zvr.page.waitForTimeout(1300)
+  expect(await zvr.topPath()).toBe('pages/mine/mine')
+  expect(await zvr.page.evaluate(() => (window as any).__zvr.storage.getSync('sessionId'))).toBeTruthy()
+  await expect(top(zvr.page).getByTestId('mine-logout')).toBeVisible()
+})
+
+test('a help answer is shown as plain text', async ({ zvr }) => {
+  await zvr.open('/pages/mine/help-detail?rec_id=h3', { firstEntry: false })
+  await expect(zvr.top().getByTestId('help-answer')).toContainText('<b>名片</b>')
+  await expect(zvr.top().locator('[data-testid=help-answer] b')).toHaveCount(0)
 })
 
 test('exactly ten paid records: the end of the list says so and asks nothing', async ({ zvr }) => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
-import { fail, ok, paginate, type ApiContext, type Body, type Member } from '../../core'
+import { fail, field, ok, paginate, type ApiContext, type Body, type Member } from '../../core'
 import { isFavorite, recordVisit } from './topic'
 import { origin, picture, sourceAvatar, sourceOf } from './targets'
 import { COURSE_CLASSES, type Course, type CourseClass, type Lesson } from '../../data/course'
@@ -151,7 +151,7 @@ export default function course(ctx: ApiContext): void {
         },
       })
     },
-    { auth: false },
+    { auth: false, body: { course_detail_id: field.text(64) } },
   )
 
   ctx.route(
@@ -162,7 +162,7 @@ export default function course(ctx: ApiContext): void {
       const list = courseId ? lessonsOf(courseId).map((l) => lessonEntry(l, member, base(raw))) : []
       return ok({ list })
     },
-    { auth: false },
+    { auth: false, body: { qry_type: field.text(4), course_detail_id: field.text(64), course_id: field.text(64) } },
   )
 
   ctx.route(
@@ -178,7 +178,7 @@ export default function course(ctx: ApiContext): void {
         .sort((a, b) => b.play_num - a.play_num)
       return ok({ list: firsts.slice(0, count).map((l) => lessonEntry(l, member, base(raw))) })
     },
-    { auth: false },
+    { auth: false, body: { course_detail_id: field.text(64), int_num: field.int(0, 50) } },
   )
 
   ctx.route(
@@ -195,7 +195,7 @@ export default function course(ctx: ApiContext): void {
         .map((l) => lessonEntry(l, member, base(raw)))
       return ok({ page: paginate(rows, body, COURSE_PAGE_SIZE) })
     },
-    { auth: false },
+    { auth: false, body: { key_words: field.text(100), CLASS_ID: field.text(32), pageNumber: field.int(), pageSize: field.int(1, 100) } },
   )
 
   ctx.route('wq/course/search', () => ok({ list: [] }), { auth: false })
@@ -206,7 +206,7 @@ export default function course(ctx: ApiContext): void {
       if (text(body.CLASS_TYPE) !== '1002') return ok({ rows: [] })
       return ok({ rows: ctx.db.courseClasses.map((c) => ({ ...c })) })
     },
-    { auth: false },
+    { auth: false, body: { CLASS_TYPE: field.text(8) } },
   )
 
   // A play is counted once per viewer, lesson and minute, so a reload loop cannot inflate the count.
@@ -224,7 +224,7 @@ export default function course(ctx: ApiContext): void {
       }
       return ok({ playNum: lesson.play_num })
     },
-    { auth: false },
+    { auth: false, body: { course_detail_id: field.text(64) } },
   )
 
   // ---- orders and payment ----
@@ -249,7 +249,7 @@ export default function course(ctx: ApiContext): void {
     }
     ctx.db.courseOrders.push(order)
     return ok({ order: { order_id: order.order_id, type_id: c.course_id, pay_amount: order.pay_amount } })
-  })
+  }, { body: { type_id: field.text(64), type: field.int(0, 10), num: field.int(0, 100) } })
 
   const ownOrder = (member: Member, id: unknown) => ctx.db.courseOrders.find((o) => o.order_id === text(id) && o.member_id === member.USER_ID)
 
@@ -283,9 +283,9 @@ export default function course(ctx: ApiContext): void {
       total_fee: Math.round(Number(order.pay_amount) * 100),
     }
     return ok({ wxPayInfo: { ...params, sign: paySign(params) }, return_msg: 'OK' })
-  })
+  }, { body: { order_id: field.text(64), pay_type: field.text(4) } })
 
-  ctx.route('mall/pay/payWX', ({ body, member }) => (ownOrder(member!, body.order_id) ? ok() : fail('订单不存在')))
+  ctx.route('mall/pay/payWX', ({ body, member }) => (ownOrder(member!, body.order_id) ? ok() : fail('订单不存在')), { body: { order_id: field.text(64) } })
 
   ctx.route('mall/order/query', ({ body, member, raw }) => {
     const status = text(body.status)
@@ -315,7 +315,7 @@ export default function course(ctx: ApiContext): void {
         }
       })
     return ok({ page: paginate(rows, body, DEFAULT_PAGE_SIZE) })
-  })
+  }, { body: { status: field.text(32), order_type: field.text(4), pageNumber: field.int(), pageSize: field.int(1, 100) } })
 
   // The payment provider's word that the member paid: only a pre-order this server signed, for the
   // member's own unpaid order, settles it. The app's payment stand-in calls it on "确认支付".
