@@ -180,6 +180,24 @@ test('a free lesson shows no price and no buy button, and plays without a previe
   await expect(top(zvr.page).getByTestId('send-buy')).toHaveCount(0)
   expect(await shared(zvr, 'showPreview')).toBe('false')
   await zvr.screen('free-lesson')
+  // The back button drawn over the video area leaves the page.
+  const button = await top(zvr.page).getByTestId('course-back').boundingBox()
+  expect(button).toMatchObject({ width: 34, height: 34 })
+  await top(zvr.page).getByTestId('course-back').click()
+  await expect.poll(() => zvr.topPath()).toBe('pages/demand/demand')
+})
+
+test('opened at the comments, the lesson page scrolls to them', async ({ zvr }) => {
+  const { sessionId } = await zvr.signIn()
+  for (const content of ['第一条评论', '第二条评论']) {
+    await zvr.post('/zvrapi/wq/topic/addComment', { action: 1, content, topic_type: '2002', topic_id: PAID_LESSON_ID }, { sessionId })
+  }
+  await open(zvr, `/${DETAIL}?videoId=${PAID_LESSON_ID}&isComment=1`)
+  await expect(top(zvr.page).getByTestId('course-detail')).toBeVisible({ timeout: 5000 })
+  await expect(top(zvr.page).getByTestId('course-comments')).toContainText('第二条评论')
+  await expect.poll(() => top(zvr.page).getByTestId('course-detail').evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  await expect(top(zvr.page).getByTestId('send-badge')).toHaveText('2')
+  await zvr.screen('at-comments')
 })
 
 test('a lesson page opened without a lesson asks for lesson "11"', async ({ zvr }) => {
