@@ -144,6 +144,20 @@ test('a search starts every tab over; the other tabs ask their page 1 when visit
   await zvr.screen('search')
 })
 
+test('tapping the selected tab pages it to its end; then the bottom says there is no more', async ({ zvr }) => {
+  const page = zvr.page
+  await zvr.signIn()
+  await open(zvr, '/' + LIST)
+  await expect(tabList(page, '2001').getByTestId('course-card')).toHaveCount(3)
+  await tapTab(page, '处置实务')
+  await expect(tabList(page, '2001').getByTestId('course-card')).toHaveCount(4)
+  await tapTab(page, '处置实务')
+  await page.waitForTimeout(200)
+  expect((await zvr.requests('wq/course/query')).map((r) => r.body.pageNumber)).toEqual([1, 2])
+  await tabList(page, '2001').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await zvr.expectToast('暂无更多数据')
+})
+
 test('course cards show null fields as empty', async ({ zvr }) => {
   await zvr.signIn()
   const row = { course_detail_id: '30001', title: '空字段课程', preview_image_url: null, play_num: 'null', play_seconds: null, source_id: 'org1', source_name: 'null', source_head_image_url: null, is_focus: false, is_favorite: false }
@@ -166,6 +180,12 @@ test('purchased videos: one page asks nothing more, and a course without lessons
   })
   await zvr.page.waitForTimeout(300)
   expect(await zvr.requests('mall/order/query')).toHaveLength(1)
+  // A favourite of the course's lesson made elsewhere is taken, and the hand-over cleared, on the next show.
+  await zvr.page.evaluate(() => (window as any).__zvr.store.commit('focusAndFavorite/setFavoriteInfo', { id: '30005', edit: true, topic_type: 1002 }))
+  await open(zvr, '/pages/mine/help')
+  await back(zvr)
+  await zvr.waitForPage('pages/video/pay-video')
+  await expect.poll(() => zvr.page.evaluate(() => (window as any).__zvr.store.state.focusAndFavorite.favoriteInfo.id)).toBe('')
   await zvr.switchReply({ path: 'wq/course/getCourseDetailList', reply: { code: 1, list: [] } })
   await top(zvr.page).getByTestId('pay-video-card').click()
   await zvr.expectToast('该视频不存在')

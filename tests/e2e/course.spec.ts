@@ -69,6 +69,8 @@ test('a paid lesson from the feed: preview, play count, comment, favourite, purc
   const reports = await zvr.requests('wq/course/maintainPlayNum')
   expect(reports).toHaveLength(1)
   expect(reports[0].body).toEqual({ course_detail_id: PAID_LESSON_ID })
+  // The report names the viewer, so that the stand-in counts a viewer's plays once a minute.
+  expect(reports[0].sessionId).not.toBe('')
   await expect.poll(() => shared(zvr, 'course_detail_id')).toBe(PAID_LESSON_ID)
   expect(Number(await shared(zvr, 'playNum'))).toBeGreaterThan(0)
 

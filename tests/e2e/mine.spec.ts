@@ -77,6 +77,10 @@ test('the personal centre road: header, unread notices, trades, notices, recomme
   await expect(tabDot(page, 3)).toBeVisible()
   await expect(top(page).getByTestId('mine-logout')).toHaveText('退出登录')
   await zvr.screen('mine')
+  await top(page).getByTestId('mine-header').click()
+  await zvr.waitForPage('kcv-app/pages/my-card/my-card')
+  await back(zvr)
+  await zvr.waitForPage('pages/mine/mine')
 
   // 交易记录: the purchase comes first; its detail names the status and the way it was paid.
   await top(page).getByTestId('mine-tile-transactionRecord').click()
@@ -86,6 +90,11 @@ test('the personal centre road: header, unread notices, trades, notices, recomme
   await expect(first.getByTestId('trade-amount')).toHaveText('-99.00')
   await expect(top(page).getByTestId('trade-row')).toHaveCount(10)
   await zvr.screen('trades')
+  // A pull-down starts the list over from page 1, and the indicator stops.
+  await page.evaluate(() => (window as any).__zvr.pullDown())
+  await expect.poll(async () => (await zvr.requests('wallet/getTradeList')).map((r) => r.body.pageNumber)).toEqual([1, 1])
+  await expect(top(page).getByTestId('trade-row')).toHaveCount(10)
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.refreshing())).toBe(false)
   await first.click()
   await zvr.waitForPage('pages/mine/transaction-record-details')
   await expect(top(page).getByTestId('trade-status')).toContainText('支付成功')
