@@ -71,7 +71,7 @@ test('A shares the default card; B opens the shared path, which records the forw
 })
 
 test('a member without a card sees the empty state with both create buttons', async ({ zvr }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn('u1012')
   await push(zvr, '/' + MY_CARD)
   await zvr.waitForPage(MY_CARD)
   const page = zvr.top()

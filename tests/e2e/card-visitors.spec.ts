@@ -45,7 +45,7 @@ test('B visits A’s shared card; A sees B among the visitors, with the visits, 
   await expect.poll(async () => (await zvr.requests('kcv/card/addCardDynamticLog')).length).toBe(2)
 
   // A visitor without a card of their own.
-  const { sessionId: noCard } = await zvr.post('/__test/session', { userId: 'u1004' })
+  const { sessionId: noCard } = await zvr.post('/__test/session', { userId: 'u1012' })
   await zvr.post('/zvrapi/kcv/card/addCardDynamticLog', { ADD_TYPE: '1', CARD_ID: 'card-u1001', ENTRY_TIME: 1000, EXIT_TIME: 3500, DURATION: 2500, DYN_ID: 'f'.repeat(32) }, { sessionId: noCard })
 
   await zvr.top().getByTestId('card-visitors').click()
@@ -68,7 +68,7 @@ test('B visits A’s shared card; A sees B among the visitors, with the visits, 
   await expect(rowB.getByTestId('visitor-visits')).toContainText(/\d秒/)
   await zvr.screen('visitor-visits')
 
-  await page.getByTestId('visitor-row').filter({ hasText: '刘会计' }).getByTestId('visitor-avatar').click()
+  await page.getByTestId('visitor-row').filter({ hasText: '孙经理' }).getByTestId('visitor-avatar').click()
   await zvr.expectToast('TA暂未创建名片')
   await rowB.getByTestId('visitor-avatar').click()
   await zvr.waitForPage(DETAIL)
