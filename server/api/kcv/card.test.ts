@@ -74,6 +74,20 @@ describe('the card area checks who owns a card', () => {
   })
 })
 
+describe('bodies the card area refuses', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a name too long', 'kcv/card/createCard', { ACTION: 'update', CARD_ID: 'card-u1001', NAME: '名'.repeat(65), MOBILE: '13800000001' }],
+    ['a visit time that is no number', 'kcv/card/addCardDynamticLog', { ADD_TYPE: '1', CARD_ID: 'card-u1002', ENTRY_TIME: 'soon', EXIT_TIME: 2, DURATION: 1, DYN_ID: 'a'.repeat(32) }],
+    ['a sort flag out of range', 'kcv/card/getCardStatistList', { CARD_ID: 'card-u1001', pageNumber: 1, BROWSE: 5 }],
+    ['a folder list that is no list of ids', 'kcv/shared/saveCardToFolder', { CARDS: [{ x: 1 }], TYPE: '2' }],
+  ])('%s', async (_name, path, body) => {
+    const before = JSON.stringify(ctx.db.cards)
+    const reply = await post(path, body, sessionA)
+    expect([reply.code === 1, typeof reply.msg]).toEqual([false, 'string'])
+    expect(JSON.stringify(ctx.db.cards)).toBe(before)
+  })
+})
+
 describe('cards, folders and visits', () => {
   it('a member without a card has no list, no default card and none in the sign-in reply', async () => {
     const { sessionId } = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1012' }) }).then((r) => r.json())
