@@ -105,6 +105,7 @@ test('the QR poster: drawn, its code opens the card with entrance 4, and it save
   await second.page.goto(code!.data)
   await second.zvr.waitForPage(DETAIL)
   await expect(second.zvr.top().getByTestId('card-name')).toHaveText('王律师')
+  await second.zvr.screen('web-edition-card')
   expect((await zvr.requests('kcv/card/getCardInfo')).at(-1)!.body).toEqual({ CARD_ID: 'card-u1001', COME_FROM: '4' })
   await second.page.context().close()
 
