@@ -32,17 +32,37 @@ export interface Lesson {
 }
 
 /** The class tags of courses (`common/getSysClass` with CLASS_TYPE "1002"). */
-export const COURSE_CLASSES = [
+export interface CourseClass {
+  CLASS_ID: string
+  CLASS_NAME: string
+  /** "1" a default tag every member has; "2" one a member may choose and remove. */
+  IS_DEFAULT: '1' | '2'
+  /** Kept on the server but shown nowhere. */
+  no_show?: boolean
+}
+
+export const COURSE_CLASSES: CourseClass[] = [
   { CLASS_ID: '2001', CLASS_NAME: '处置实务', IS_DEFAULT: '1' },
   { CLASS_ID: '2002', CLASS_NAME: '法律合规', IS_DEFAULT: '1' },
-  { CLASS_ID: '2003', CLASS_NAME: '估值定价', IS_DEFAULT: '0' },
+  { CLASS_ID: '2003', CLASS_NAME: '估值定价', IS_DEFAULT: '2' },
+  { CLASS_ID: '2004', CLASS_NAME: '破产重整', IS_DEFAULT: '2' },
+  { CLASS_ID: '2005', CLASS_NAME: '内部培训', IS_DEFAULT: '2', no_show: true },
 ]
+
+/** The paid course of the demos and tests: 3 lessons at ￥99.00. */
+export const PAID_COURSE_ID = 'c102'
+export const PAID_LESSON_ID = '30005'
+export const FREE_LESSON_ID = '30001'
+
+/** Every lesson plays the stand-in's one lesson video, 330 s long. */
+export const LESSON_VIDEO_SECONDS = 330
 
 export function seedCourses(): Course[] {
   return [
     { course_id: 'c101', title: '不良资产处置入门', class_id: '2001', CLASS_NAME: '处置实务', is_free: '1', price: '0', recommend_num: 4, source_id: 'org1', source_name: '华东资产研究院' },
     { course_id: 'c102', title: '债权转让的法律要点', class_id: '2002', CLASS_NAME: '法律合规', is_free: '2', price: '99.00', recommend_num: 5, source_id: 'org2', source_name: '正衡法律服务中心' },
-    { course_id: 'c103', title: '资产包估值实操', class_id: '2003', CLASS_NAME: '估值定价', is_free: '2', price: '199.00', recommend_num: 3, source_id: 'org3', source_name: '信达估值学院' },
+    // Published by the same institute as c101, so one source has lessons under two course tags.
+    { course_id: 'c103', title: '资产包估值实操', class_id: '2003', CLASS_NAME: '估值定价', is_free: '2', price: '199.00', recommend_num: 3, source_id: 'org1', source_name: '华东资产研究院' },
   ]
 }
 

@@ -413,8 +413,8 @@ export function seedWalletTrades(now = Date.now()): WalletTrade[] {
 
 export function seedAppUpdateLog(now = Date.now()): AppUpdateLogEntry[] {
   const out: AppUpdateLogEntry[] = []
-  for (let i = 0; i < 14; i++) {
-    const minor = 13 - i
+  for (let i = 0; i < 25; i++) {
+    const minor = 24 - i
     out.push({
       id: 'log' + String(i + 1),
       type: '3',

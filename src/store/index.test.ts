@@ -262,7 +262,7 @@ describe('logout', () => {
     expect(loginOut).toHaveBeenCalledTimes(1)
     expect(storage.getSync('sessionId')).toBeUndefined()
     expect(sharedStorage.getSync('sessionId')).toBeUndefined()
-    expect([storage.getSync('imUserInfo'), storage.getSync('defaultCardInfo')]).toEqual([{}, {}])
+    expect([storage.getSync('imUserInfo'), storage.getSync('defaultCardInfo')]).toEqual([undefined, undefined])
     expect(doubles.secrets.has('imUserPassword')).toBe(false)
     expect(store.state.user.isLogin).toBe(false)
     expect(store.getters.allSessionList).toEqual([])

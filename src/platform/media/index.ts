@@ -1,3 +1,4 @@
 export * from './image'
 export * from './audio'
 export * from './recorder'
+export * from './qrcode'
