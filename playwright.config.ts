@@ -19,7 +19,5 @@ export default defineConfig({
       args: chromiumArgs,
     },
     trace: 'retain-on-failure',
-    // The app's script policy forbids eval; tests read state with small evaluated functions.
-    bypassCSP: true,
   },
 })

@@ -247,6 +247,10 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     })
   }
 
+  // Browsers ask for the icon at the site's root whatever the page names; it is the app's logo.
+  const favicon = readFileSync(join(here, '..', 'src', 'static', 'images', 'open-app-logo.svg'))
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(favicon))
+
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', decorateReply: true, cacheControl: false })
     await app.register(fastifyStatic, { root: settings.distDir, prefix: WEB_EDITION, index: 'index.html', decorateReply: false, cacheControl: false })

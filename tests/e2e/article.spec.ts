@@ -117,6 +117,13 @@ test.describe('the article screen', () => {
   })
 
   test('the hostile body runs nothing and leaves nothing that could', async ({ zvr, page }) => {
+    // Parsing the body (even into the sanitiser's inert document) makes the browser report the inline
+    // handlers that the page's policy blocks: expected here, and only of that kind.
+    page.removeAllListeners('console')
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
+    })
     await zvr.signIn()
     await openArticle(zvr, '10002')
     const body = top(page).getByTestId('rich-text')
@@ -130,6 +137,7 @@ test.describe('the article screen', () => {
     await body.getByText('点此查看原文').click()
     expect(page.url()).toBe(before)
     expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    for (const text of blocked) expect(text).toMatch(/^Executing inline event handler violates/)
     await zvr.screen('article-hostile')
   })
 
@@ -166,11 +174,24 @@ test.describe('the article screen', () => {
   test('two comment pages; signed out "发布" opens the login page and keeps the text; empty text sends nothing', async ({ zvr, page }) => {
     await zvr.open('/pages/information/detail?id=10003', { firstEntry: false })
     await expect(comments(page)).toHaveCount(20)
-    await page.evaluate(() => {
-      const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
-      body.scrollTop = body.scrollHeight
-    })
+    const toBottom = async () => {
+      await page.evaluate(() => {
+        const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+        body.scrollTop = body.scrollHeight - body.clientHeight - 300
+      })
+      await page.waitForTimeout(50)
+      await page.evaluate(() => {
+        const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+        body.scrollTop = body.scrollHeight
+      })
+    }
+    // A failed second page is asked again on the next reach-bottom.
+    await zvr.switchReply({ path: 'wq/topic/getCommentList', status: 500, times: 1 })
+    await toBottom()
+    await expect(top(page).getByTestId('load-more')).toHaveText('加载失败，请刷新重试')
+    await toBottom()
     await expect(comments(page)).toHaveCount(23)
+    expect((await zvr.requests('wq/topic/getCommentList')).map((r) => r.body.pageNumber)).toEqual([1, 2, 2])
     await expect(pageBar(page).getByTestId('send-badge')).toHaveText('23')
     await pageBar(page).getByTestId('send-write').click()
     await pageBar(page).getByTestId('send-publish').click()

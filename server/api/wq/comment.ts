@@ -1,5 +1,5 @@
 import type { ApiContext, Member } from '../../core'
-import { fail, ok, paginate } from '../../core'
+import { fail, field, ok, paginate } from '../../core'
 import { formatSeconds, seedComments, type Comment, type Reply } from '../../data/information'
 import { origin } from './targets'
 
@@ -92,7 +92,7 @@ export default function comment(ctx: ApiContext): void {
       const base = origin(raw)
       return ok({ page: { ...page, list: page.list.map((c) => commentRow(c, base)) } })
     },
-    { auth: false },
+    { auth: false, body: { topic_id: field.text(40), topic_type: field.text(40), pageNumber: field.int(), pageSize: field.int(1, 100) } },
   )
 
   // The author is the session's member; a member deletes only their own comments.
@@ -103,7 +103,6 @@ export default function comment(ctx: ApiContext): void {
       const topicId = text(body.topic_id).trim()
       const topicType = text(body.topic_type).trim()
       if (!content) return fail('评论内容不能为空')
-      if (content.length > CONTENT_LIMIT) return fail('评论内容过长')
       if (!topicId || !topicType) return fail('评论对象不存在')
       const c: Comment = { comment_id: ctx.newId('cm'), topic_id: topicId, topic_type: topicType, from_user_id: member!.USER_ID, content, created_at: Date.now(), repList: [] }
       ctx.db.comments.push(c)
@@ -117,7 +116,7 @@ export default function comment(ctx: ApiContext): void {
       return ok()
     }
     return fail('操作类型有误')
-  })
+  }, { body: { action: field.int(0, 9), content: field.text(CONTENT_LIMIT), topic_type: field.text(40), topic_id: field.text(40), comment_id: field.text(64) } })
 
   // The author is the session's member, whatever `from_user_id` says; a reply of type 2 goes under the reply it answers.
   ctx.route('wq/topic/addReply', async ({ body, member, raw }) => {
@@ -127,7 +126,6 @@ export default function comment(ctx: ApiContext): void {
     if (action === ADD) {
       const content = text(body.content)
       if (!content) return fail('回复内容不能为空')
-      if (content.length > CONTENT_LIMIT) return fail('回复内容过长')
       const type = Number(body.reply_type)
       const targetId = text(body.reply_target_id)
       let parent: Reply[] = c.repList
@@ -162,5 +160,16 @@ export default function comment(ctx: ApiContext): void {
       return ok()
     }
     return fail('操作类型有误')
+  }, {
+    body: {
+      action: field.int(0, 9),
+      comment_id: field.text(64),
+      content: field.text(CONTENT_LIMIT),
+      to_user_id: field.text(40),
+      from_user_id: field.text(40),
+      reply_type: field.int(0, 9),
+      reply_target_id: field.text(64),
+      reply_id: field.text(64),
+    },
   })
 }

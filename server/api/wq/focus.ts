@@ -1,5 +1,5 @@
 import type { ApiContext, Body, Handler, Member } from '../../core'
-import { fail, ok, paginate } from '../../core'
+import { fail, field, ok, paginate } from '../../core'
 import { PUBLISHER_CARDS } from '../../data/demand'
 import { CARD_LABELS, seedCardFolder, seedFollows, SOURCES, type Follow } from '../../data/information'
 import { origin, sourceAvatar } from './targets'
@@ -18,6 +18,8 @@ const ORGANISATION = 3
 const MEMBER = 1
 // The follow lists page by the server's own size; the app sends none.
 const FOCUS_PAGE_SIZE = 5
+const CARD_PAGE_BODY = { pageNumber: field.int(), searchCriteria: field.text(100) }
+const CARD_LIST = { type: 'array', maxItems: 50, items: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'object', properties: { CARD_ID: field.text(64) } }] } }
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim()
@@ -78,7 +80,7 @@ export default function focus(ctx: ApiContext): void {
         })),
       },
     })
-  })
+  }, { body: { keyword: field.text(100), pageNumber: field.int() } })
 
   // A follow belongs to the session's member; an unfollow names the record by its id (checked to be the
   // member's own) or, without one or with a stale one, by what it follows.
@@ -110,7 +112,7 @@ export default function focus(ctx: ApiContext): void {
       return ok()
     }
     return fail('操作类型有误')
-  })
+  }, { body: { action: field.int(0, 9), focus_id: { type: ['string', 'null'], maxLength: 64 }, focus_object_id: field.text(40), focus_object_type: field.int(0, 9) } })
 
   ctx.route('wq/focus/myGoodFriendAll', async ({ body, member, raw }) => {
     const owners = ctx.db.cardFolder
@@ -118,7 +120,7 @@ export default function focus(ctx: ApiContext): void {
       .map((c) => cardOwner(ctx, c.CARD_ID))
       .filter((m): m is Member => !!m && m.USER_ID !== member!.USER_ID)
     return ok({ data: cardPage(owners, body, origin(raw)) })
-  })
+  }, { body: CARD_PAGE_BODY })
 
   ctx.route('wq/focus/myFans', async ({ body, member, raw }) => {
     const mine = 'card-' + member!.USER_ID
@@ -127,7 +129,7 @@ export default function focus(ctx: ApiContext): void {
       .map((c) => ctx.memberById(c.member_id))
       .filter((m): m is Member => !!m)
     return ok({ data: cardPage(owners, body, origin(raw)) })
-  })
+  }, { body: CARD_PAGE_BODY })
 
   // The card holder belongs to the card area; these stand in while it does not answer them itself.
   const save: Handler = async ({ body, member }) => {
@@ -140,16 +142,17 @@ export default function focus(ctx: ApiContext): void {
     }
     return ok()
   }
-  const standIn = (path: string, handler: Handler) => {
-    if (!ctx.app.hasRoute({ method: 'POST', url: '/zvrapi/' + path })) ctx.route(path, handler)
+  const standIn = (path: string, handler: Handler, body: Record<string, object>) => {
+    if (!ctx.app.hasRoute({ method: 'POST', url: '/zvrapi/' + path })) ctx.route(path, handler, { body })
   }
-  standIn('kcv/card/saveCardToFolder', save)
-  standIn('kcv/shared/saveCardToFolder', save)
+  const saveBody = { TYPE: field.text(4), CARDS: CARD_LIST, MESSAGE_ID: field.text(64) }
+  standIn('kcv/card/saveCardToFolder', save, saveBody)
+  standIn('kcv/shared/saveCardToFolder', save, saveBody)
   // Takes ids as they stand or as {CARD_ID} records; only the member's own holder changes.
   standIn('kcv/card/batchDelete', async ({ body, member }) => {
     const drop = new Set(cardIds(body.batctCard))
     if (!drop.size) return fail('请选择名片')
     ctx.db.cardFolder = ctx.db.cardFolder.filter((c) => !(c.member_id === member!.USER_ID && drop.has(c.CARD_ID)))
     return ok()
-  })
+  }, { batctCard: CARD_LIST })
 }

@@ -1,5 +1,5 @@
 import type { ApiContext } from '../../core'
-import { fail, ok, paginate } from '../../core'
+import { fail, field, ok, paginate } from '../../core'
 import { INFO_CLASSES, seedArticles, type Article, type InfoClass } from '../../data/information'
 import { seedCourses, seedLessons, type Course, type Lesson } from '../../data/course'
 import { ARTICLE, articleRow, className, lessonRow, origin, sourceAvatar, sourceOf } from './targets'
@@ -59,7 +59,7 @@ export default function info(ctx: ApiContext): void {
       const page = paginate(entries, body)
       return ok({ page: { ...page, list: page.list.map((e) => e.row()) } })
     },
-    { auth: false },
+    { auth: false, body: { class_id: field.text(40), keyword: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) } },
   )
 
   // Shared links open an article without a session, so reading needs no sign-in; a member's read is a visit.
@@ -87,7 +87,7 @@ export default function info(ctx: ApiContext): void {
         },
       })
     },
-    { auth: false },
+    { auth: false, body: { article_id: field.text(40) } },
   )
 
   if (ctx.settings.test) {

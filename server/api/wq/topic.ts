@@ -1,5 +1,5 @@
 import type { ApiContext, Body, Member } from '../../core'
-import { fail, ok, paginate } from '../../core'
+import { fail, field, ok, paginate } from '../../core'
 import { seedFavorites, type Favorite } from '../../data/topic'
 import { formatSeconds } from '../../data/information'
 import { origin, otherParams, searchText } from './targets'
@@ -10,6 +10,7 @@ declare module '../../core' {
   }
 }
 
+const LIST_BODY = { keyword: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) }
 const TOPIC_TYPES = new Set([1001, 1002, 1003, 1004])
 const ADD = 1
 const REMOVE = 3
@@ -84,12 +85,12 @@ export default function topic(ctx: ApiContext): void {
       return ok()
     }
     return fail('操作类型有误')
-  })
+  }, { body: { action: field.int(0, 9), topic_type: field.int(0, 99999), topic_id: field.ids(100), title: field.text(200), user_id: field.text(40) } })
 
   ctx.route('wq/topic/getFavoriteList', async ({ body, member, raw }) => {
     const rows = favoritesOf(ctx, member!).map((f) => ({ topic_type: f.topic_type, topic_id: f.topic_id, time: f.create_time }))
     return ok({ page: topicPage(ctx, rows, body, member!, origin(raw)) })
-  })
+  }, { body: LIST_BODY })
 
   ctx.route('wq/topic/getVisitedList', async ({ body, member, raw }) => {
     // Reads within one millisecond keep their order: the later read first.
@@ -98,7 +99,7 @@ export default function topic(ctx: ApiContext): void {
       .reverse()
       .sort((a, b) => b.time - a.time)
     return ok({ page: topicPage(ctx, rows, body, member!, origin(raw)) })
-  })
+  }, { body: LIST_BODY })
 
   ctx.route('wq/topic/cleanMyVisitedList', async ({ member }) => {
     ctx.db.topicVisits = ctx.db.topicVisits.filter((v) => v.member_id !== member!.USER_ID)
