@@ -5,7 +5,7 @@ import { Readable } from 'node:stream'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 import type { Plugin } from 'vite'
-import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, type Glyph } from '../src/common/style/glyphs.ts'
+import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, KCV_FAMILY, kcvGlyphs, type Glyph } from '../src/common/style/glyphs.ts'
 
 // The icon fonts are built from the glyph table at build time and embedded in the style sheet
 // as base64 TrueType, so no font file is committed or shipped beside the app.
@@ -70,18 +70,33 @@ export async function iconfontCss(): Promise<string> {
   return [fontFace(ICON_FAMILY, app), fontFace(BUSINESS_FAMILY, business), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
 }
 
-/** Vite plugin serving `virtual:iconfont.css`. */
+/**
+ * The card sub-app's family, a style sheet of its own that comes with the card widgets, so the first
+ * screen does not carry it. It draws the business table.
+ */
+export async function kcvIconfontCss(): Promise<string> {
+  const ttf = await buildFont(kcvGlyphs, KCV_FAMILY)
+  return [fontFace(KCV_FAMILY, ttf), glyphRules('kcv-icon-', kcvGlyphs), ''].join('\n')
+}
+
+export const KCV_ICONFONT_MODULE = 'virtual:kcv-iconfont.css'
+const KCV_RESOLVED = '\0' + KCV_ICONFONT_MODULE
+
+/** Vite plugin serving `virtual:iconfont.css` and `virtual:kcv-iconfont.css`. */
 export function iconfont(): Plugin {
   let css: Promise<string> | null = null
+  let kcvCss: Promise<string> | null = null
   return {
     name: 'zvr-iconfont',
     resolveId(id) {
-      return id === ICONFONT_MODULE ? RESOLVED : null
+      if (id === ICONFONT_MODULE) return RESOLVED
+      if (id === KCV_ICONFONT_MODULE) return KCV_RESOLVED
+      return null
     },
     load(id) {
-      if (id !== RESOLVED) return null
-      css = css ?? iconfontCss()
-      return css
+      if (id === RESOLVED) return (css = css ?? iconfontCss())
+      if (id === KCV_RESOLVED) return (kcvCss = kcvCss ?? kcvIconfontCss())
+      return null
     },
   }
 }

@@ -28,21 +28,15 @@ function imInfoOf(member: Member) {
 }
 
 export default function auth(ctx: ApiContext): void {
-  /** The member's default card: the card area's own record once it has one, else a card made from the member. */
+  /** The member's default card from the card area, or an empty record for a member without one. */
   function defaultCardOf(member: Member): Record<string, unknown> {
-    const cards = (ctx.db as unknown as { cards?: Array<Record<string, unknown>> }).cards
-    const own = cards?.filter((c) => c.USER_ID === member.USER_ID) ?? []
-    const card = own.find((c) => c.IS_DEFAULT === 1 || c.IS_DEFAULT === '1' || c.IS_DEFAULT === true) ?? own[0]
-    if (card) return card
-    return {
-      CARD_ID: 'card-' + member.USER_ID,
-      USER_ID: member.USER_ID,
-      NAME: member.NAME,
-      MOBILE: member.MOBILE,
-      COMPANY_NAME: member.COMPANY_NAME ?? '',
-      POSITION: member.POSITION ?? '',
-      HEAD_IMG_URL: member.HEAD_IMG_URL ?? '',
-    }
+    const cards = (ctx.db as unknown as { cards?: Array<Record<string, unknown>> }).cards ?? []
+    const own = cards.filter((c) => c.USER_ID === member.USER_ID && !c.TEMP && c.CARD_TYPE !== '2')
+    const card = own.find((c) => c.IS_DEFAULT === '1') ?? own[0]
+    if (!card) return {}
+    const { TEMP, ...rest } = card
+    void TEMP
+    return rest
   }
 
   function newMember(mobile: string): Member {

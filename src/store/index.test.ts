@@ -254,6 +254,8 @@ describe('logout', () => {
     store.commit('setUserState', { key: 'imUserInfo', value: { USER_ID: 'u1', PASSWORD: 'pw' } })
     store.commit('setUserState', { key: 'defaultCardInfo', value: { CARD_ID: 'c1' } })
     store.commit('setUserState', { key: 'isLogin', value: true })
+    storage.setSync('appUserInfo', { USER_ID: 'u1', NICK_NAME: 'n', AVATAR_URL: '' })
+    store.commit('setAppUserInfo', { USER_ID: 'u1', NICK_NAME: 'n', AVATAR_URL: '' })
     store.commit('setSessionList', [row('a', 1)])
     store.commit('pushHistoryItem', { KEY: 'a', text: 'hi' })
 
@@ -263,6 +265,8 @@ describe('logout', () => {
     expect(storage.getSync('sessionId')).toBeUndefined()
     expect(sharedStorage.getSync('sessionId')).toBeUndefined()
     expect([storage.getSync('imUserInfo'), storage.getSync('defaultCardInfo')]).toEqual([undefined, undefined])
+    expect(storage.getSync('appUserInfo')).toBeUndefined()
+    expect((store.state.kcv as { appUserInfo: object }).appUserInfo).toEqual({ USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
     expect(doubles.secrets.has('imUserPassword')).toBe(false)
     expect(store.state.user.isLogin).toBe(false)
     expect(store.getters.allSessionList).toEqual([])

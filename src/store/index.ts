@@ -306,7 +306,7 @@ const store: Store<StoreState> = createStore<RootState>({
       commit('setUserState', { key: 'defaultCardInfo', value: {} })
       commit('setUserState', { key: 'isLogin', value: false })
     },
-    logout({ dispatch }) {
+    logout({ commit, dispatch }) {
       try {
         const out = helpers.jgim?.loginOut?.()
         if (out instanceof Promise) out.catch((e: unknown) => logger.warn('消息服务退出失败', e))
@@ -319,6 +319,8 @@ const store: Store<StoreState> = createStore<RootState>({
       storage.removeSync('sessionId')
       storage.removeSync('imUserInfo')
       storage.removeSync('defaultCardInfo')
+      storage.removeSync('appUserInfo')
+      commit('setAppUserInfo', { USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
       // The local web pages' copy of the session would outlive the sign-out in the clear.
       sharedStorage.removeSync('sessionId')
       // The login record keeps the number for the next sign-in, but no copy of the ended session.

@@ -74,9 +74,10 @@ test('a tab page pushed, an unknown page or a back past the first page fails and
   }
 })
 
-test('titles come from the window settings, "Zavrent" where a page has none', async ({ zvr, page }) => {
+test('titles come from the window settings, or from the page where its settings have none', async ({ zvr, page }) => {
+  // My card has no title of its own in the window settings; it sets "我的名片" when it loads.
   await zvr.open('/kcv-app/pages/my-card/my-card')
-  await expect(page.getByTestId('page-title')).toHaveText('Zavrent')
+  await expect(page.getByTestId('page-title')).toHaveText('我的名片')
   await nav(zvr, 'push', '/pages/agreement/agreement')
   await expect(zvr.top().getByTestId('page-title')).toHaveText('服务协议')
   await expect(zvr.top().locator('.zvr-titlebar__back')).toBeVisible()

@@ -22,7 +22,7 @@ export interface PageEntry {
   resolveMounted(): void
 }
 
-type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onNavigationBarButtonTap'
+type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onNavigationBarButtonTap' | 'onShareAppMessage'
 
 export const runtime = reactive({
   config: null as AppConfig | null,
@@ -83,6 +83,25 @@ export function callHook(entry: PageEntry | undefined, hook: HookName, arg?: unk
   } catch (e) {
     logger.error('页面钩子出错', entry.path, hook, e)
   }
+}
+
+/** What the top page answers when the platform's own share menu asks it; null when it has no answer. */
+export function requestPageShareSettings(): { title?: string; path?: string; imageUrl?: string } | null {
+  const entry = topEntry()
+  const fn = entry?.vm ? (entry.vm.$options as Record<string, unknown>).onShareAppMessage : undefined
+  if (typeof fn !== 'function') return null
+  try {
+    const answer = fn.call(entry!.vm) as { title?: string; path?: string; imageUrl?: string } | undefined
+    return answer && typeof answer === 'object' ? { ...answer } : null
+  } catch (e) {
+    logger.error('页面钩子出错', entry!.path, 'onShareAppMessage', e)
+    return null
+  }
+}
+
+// A phone hides the page on top when the app goes to the background, and shows it again on return.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => callHook(topEntry(), document.visibilityState === 'hidden' ? 'onHide' : 'onShow'))
 }
 
 function fail(errMsg: string): Promise<never> {
@@ -402,6 +421,7 @@ export function addressedPage(): string | null {
   return definitions.has(path) ? '/' + hash.replace(/^\/+/, '') : null
 }
 
+exposeForTests('requestPageShareSettings', requestPageShareSettings)
 exposeForTests('stack', () => runtime.stack.map((e) => ({ path: e.path, query: { ...e.query }, title: e.title, id: e.id })))
 exposeForTests('tabBar', () => ({ badges: { ...runtime.badges }, dots: { ...runtime.dots } }))
 exposeForTests('pullDown', () => startPullDownRefresh())

@@ -177,6 +177,10 @@ const user: Module<UserState, unknown> = {
       // Another member signing in on this phone starts from an empty store, not from the previous rows.
       await switchMember(dispatch, state, userId)
       commit('setUserState', { key: 'imUserInfo', value: info })
+      // The card screens know the member by this record.
+      const appUserInfo = { USER_ID: userId, NICK_NAME: String(info.NAME ?? ''), AVATAR_URL: String(info.HEAD_IMG_URL ?? '') }
+      commit('setAppUserInfo', appUserInfo)
+      storage.setSync('appUserInfo', appUserInfo)
       try {
         const appInfo = getAppInfo({ APPLICATION_ID })
         // The card kept by the previous sign-in is put back while the reply is on its way.
