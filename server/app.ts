@@ -47,6 +47,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       appid: env.ZVR_APPID || '__ZVR_APP__',
       imei: env.ZVR_IMEI ?? '860000000000001',
       emoticonBaseUrl: env.ZVR_EMOTICON_BASE_URL || '/emotion',
+      // Unset, the app takes its own defaults (the download page of the server it was loaded from).
+      ...(env.ZVR_SERVER_WEB_URL ? { serverWebUrl: env.ZVR_SERVER_WEB_URL } : {}),
+      ...(env.ZVR_SERVICE_PHONE ? { servicePhone: env.ZVR_SERVICE_PHONE } : {}),
+      ...(env.ZVR_SERVICE_EMAIL ? { serviceEmail: env.ZVR_SERVICE_EMAIL } : {}),
     },
   }
 }

@@ -56,9 +56,13 @@ export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: (
   state.loading = 1
   const request = ask()
   state.pending = request
+  // A pull-down overtaken by a search or a tab change has no reply to wait for: its indicator stops.
+  const overtaken = () => {
+    if (refresh) nav.stopPullDownRefresh()
+  }
   request.then(
     (res) => {
-      if (generation !== state.generation) return
+      if (generation !== state.generation) return overtaken()
       state.pending = null
       const reply = (res as PageReply<T> | undefined)?.page
       const rows = Array.isArray(reply?.list) ? reply!.list : []
@@ -72,7 +76,7 @@ export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: (
       }
     },
     () => {
-      if (generation !== state.generation) return
+      if (generation !== state.generation) return overtaken()
       state.pending = null
       nav.stopPullDownRefresh()
       state.loading = LOAD_FAILED

@@ -158,6 +158,26 @@ test('tapping the selected tab pages it to its end; then the bottom says there i
   await zvr.expectToast('暂无更多数据')
 })
 
+test('a lesson opened but not played never takes the count of the one played before', async ({ zvr }) => {
+  const page = zvr.page
+  await zvr.signIn()
+  await open(zvr, '/' + LIST)
+  await expect(tabList(page, '2001').getByTestId('course-card')).toHaveCount(3)
+  // Lesson 30001 was played elsewhere and its count waits; 30002 is then opened and left unplayed.
+  await page.evaluate(() => {
+    const s = (window as any).__zvr.sharedStorage
+    s.setSync('course_detail_id', '30001')
+    s.setSync('playNum', '777')
+  })
+  await card(page, '2001', '30002').getByTestId('course-card-cover').click()
+  await zvr.waitForPage('pages/video/course-details')
+  await expect(top(page).getByTestId('course-detail')).toBeVisible({ timeout: 5000 })
+  await back(zvr)
+  await zvr.waitForPage(LIST)
+  await expect(card(page, '2001', '30001').getByTestId('course-card-plays')).toHaveText('777次播放')
+  await expect(card(page, '2001', '30002').getByTestId('course-card-plays')).not.toHaveText('777次播放')
+})
+
 test('course cards show null fields as empty', async ({ zvr }) => {
   await zvr.signIn()
   const row = { course_detail_id: '30001', title: '空字段课程', preview_image_url: null, play_num: 'null', play_seconds: null, source_id: 'org1', source_name: 'null', source_head_image_url: null, is_focus: false, is_favorite: false }

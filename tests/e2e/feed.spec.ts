@@ -181,6 +181,7 @@ test.describe('the "看点" tab', () => {
     await expect(lesson(page, '30002')).toContainText('一节课')
     await expect(lesson(page, '30002').getByTestId('video-placeholder')).toBeVisible()
     await expect(footer(page)).toHaveText('已经到底了')
+    await zvr.screen('feed-unknown-type')
   })
 })
 
