@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFont, iconfontCss } from './iconfont'
+import { buildFont, iconfontCss, kcvIconfontCss } from './iconfont'
 import { appGlyphs, businessGlyphs, cssContent, kcvGlyphs } from '../src/common/style/glyphs'
 
 // Code points a TrueType font maps, read from its format-4 cmap subtable.
@@ -42,7 +42,7 @@ describe('icon font', () => {
 
   it('the style sheet embeds both fonts as base64 TrueType and draws each class at its code point', async () => {
     const css = await iconfontCss()
-    expect(css.match(/src: url\("data:font\/ttf;base64,[A-Za-z0-9+/=]+"\) format\("truetype"\)/g)).toHaveLength(3)
+    expect(css.match(/src: url\("data:font\/ttf;base64,[A-Za-z0-9+/=]+"\) format\("truetype"\)/g)).toHaveLength(2)
     expect(css).toContain('.v-icon-search::before { content: "\\e636"; }')
     expect(css).toContain('.v-icon-horn::before { content: "\\eb96"; }')
     for (const g of appGlyphs) expect(css).toContain(`.v-icon-${g.name}::before { content: ${cssContent(g.code)}; }`)
@@ -54,7 +54,7 @@ describe('icon font', () => {
     const names = new Set(kcvGlyphs.map((g) => g.name))
     const asked = ['add', 'add-fill', 'arrow-right', 'bookmark', 'bookmark-outline', 'bulb', 'camera', 'close', 'female', 'image', 'img-error', 'loading', 'male', 'pin', 'remove-fill', 'search', 'send-fill', 'setting', 'user', 'warning', 'modify', 'share2', 'arrow-down', 'arrow-up', 'arrow-down-curve', 'close-fill', 'triangle-up', 'triangle-down', 'mobile', 'building', 'pin-outline', 'mail', 'call', 'link', 'fax', 'wechat-outline', 'card', 'idcard-fill', 'group', 'user2', 'activity', 'schedule', 'launch']
     expect(asked.filter((n) => !names.has(n))).toEqual([])
-    const css = await iconfontCss()
+    const css = await kcvIconfontCss()
     expect(css).toContain('font-family: "kcvIconfont";')
     expect(css).toContain('.kcv-icon-close { transform: rotate(45deg); }')
   })

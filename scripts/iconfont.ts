@@ -67,23 +67,36 @@ function glyphRules(prefix: string, glyphs: Glyph[]): string {
 /** The icon-font part of the style sheet: both font faces and every glyph class. */
 export async function iconfontCss(): Promise<string> {
   const [app, business] = await Promise.all([buildFont(appGlyphs, ICON_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
-  // The card family draws the business table, so it shares that font data.
-  const kcv = [fontFace(KCV_FAMILY, business), glyphRules('kcv-icon-', kcvGlyphs)]
-  return [fontFace(ICON_FAMILY, app), fontFace(BUSINESS_FAMILY, business), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ...kcv, ''].join('\n')
+  return [fontFace(ICON_FAMILY, app), fontFace(BUSINESS_FAMILY, business), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
 }
 
-/** Vite plugin serving `virtual:iconfont.css`. */
+/**
+ * The card sub-app's family, a style sheet of its own that comes with the card widgets, so the first
+ * screen does not carry it. It draws the business table.
+ */
+export async function kcvIconfontCss(): Promise<string> {
+  const ttf = await buildFont(kcvGlyphs, KCV_FAMILY)
+  return [fontFace(KCV_FAMILY, ttf), glyphRules('kcv-icon-', kcvGlyphs), ''].join('\n')
+}
+
+export const KCV_ICONFONT_MODULE = 'virtual:kcv-iconfont.css'
+const KCV_RESOLVED = '\0' + KCV_ICONFONT_MODULE
+
+/** Vite plugin serving `virtual:iconfont.css` and `virtual:kcv-iconfont.css`. */
 export function iconfont(): Plugin {
   let css: Promise<string> | null = null
+  let kcvCss: Promise<string> | null = null
   return {
     name: 'zvr-iconfont',
     resolveId(id) {
-      return id === ICONFONT_MODULE ? RESOLVED : null
+      if (id === ICONFONT_MODULE) return RESOLVED
+      if (id === KCV_ICONFONT_MODULE) return KCV_RESOLVED
+      return null
     },
     load(id) {
-      if (id !== RESOLVED) return null
-      css = css ?? iconfontCss()
-      return css
+      if (id === RESOLVED) return (css = css ?? iconfontCss())
+      if (id === KCV_RESOLVED) return (kcvCss = kcvCss ?? kcvIconfontCss())
+      return null
     },
   }
 }

@@ -60,6 +60,13 @@ describe('stand-in server frame', () => {
     expect(web).toBe(200)
   })
 
+  it('answers /favicon.ico with the app logo', async () => {
+    const res = await fetch(server.url + '/favicon.ico')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await res.text()).toContain('<svg')
+  })
+
   it('has no test controls outside test mode', async () => {
     const plain = await start(false)
     try {

@@ -47,6 +47,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       appid: env.ZVR_APPID || '__ZVR_APP__',
       imei: env.ZVR_IMEI ?? '860000000000001',
       emoticonBaseUrl: env.ZVR_EMOTICON_BASE_URL || '/emotion',
+      // Unset, the app takes its own defaults (the download page of the server it was loaded from).
+      ...(env.ZVR_SERVER_WEB_URL ? { serverWebUrl: env.ZVR_SERVER_WEB_URL } : {}),
+      ...(env.ZVR_SERVICE_PHONE ? { servicePhone: env.ZVR_SERVICE_PHONE } : {}),
+      ...(env.ZVR_SERVICE_EMAIL ? { serviceEmail: env.ZVR_SERVICE_EMAIL } : {}),
     },
   }
 }
@@ -242,6 +246,10 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
       return { code: 1, sessionId: session.id, member }
     })
   }
+
+  // Browsers ask for the icon at the site's root whatever the page names; it is the app's logo.
+  const favicon = readFileSync(join(here, '..', 'src', 'static', 'images', 'open-app-logo.svg'))
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(favicon))
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', decorateReply: true, cacheControl: false })

@@ -47,7 +47,7 @@ describe('emoticon pictures and default cards on the stand-in', () => {
 
   it.each([
     ['a member', 'u1003', { CARD_ID: 'card-u1003', NAME: '张总' }],
-    ['a member without a card', 'u1004', undefined],
+    ['a member without a card', 'u1012', undefined],
     ['an unknown id', 'nobody', undefined],
   ])('the default card of %s', async (_name, userId, data) => {
     const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>

@@ -187,7 +187,7 @@ const AREA_OF: Record<string, keyof typeof AREAS> = {
 }
 
 /** The member who has no card yet. */
-export const MEMBER_WITHOUT_CARD = 'u1004'
+export const MEMBER_WITHOUT_CARD = 'u1012'
 
 export const avatarUrl = (userId: string) => `/demo/avatar/${userId}.svg`
 export const albumUrl = (cardId: string, n: number) => `/zvrapi/kcv/img/album-${cardId}-${n}.svg`

@@ -413,12 +413,13 @@ export function seedWalletTrades(now = Date.now()): WalletTrade[] {
 
 export function seedAppUpdateLog(now = Date.now()): AppUpdateLogEntry[] {
   const out: AppUpdateLogEntry[] = []
-  for (let i = 0; i < 14; i++) {
-    const minor = 13 - i
+  for (let i = 0; i < 25; i++) {
+    const minor = 24 - i
     out.push({
       id: 'log' + String(i + 1),
       type: '3',
-      version: `1.${Math.floor(minor / 4)}.${minor % 4}`,
+      // The newest entry is the installed 1.0.0; the ones before it led up to it.
+      version: minor === 24 ? '1.0.0' : `0.${Math.floor((minor + 1) / 4)}.${(minor + 1) % 4}`,
       publish_date: dateTimeText(now - (i + 1) * 30 * DAY).slice(0, 10),
       title: i === 0 ? '交流体验优化' : `版本更新 ${i + 1}`,
       content: i === 0 ? '1. 聊天支持发送语音\n2. 修复已知问题' : '修复已知问题，提升稳定性。',

@@ -80,6 +80,8 @@ export interface Peer {
   userId: string | null
   /** The HTTP session whose signature opened this connection. */
   sessionId: string | null
+  /** Set when that session ended (a logout, an expiry, a newer sign-in): the connection is over. */
+  sessionEnded?: boolean
   /** A test has made this connection deaf and mute, as a network that died without closing it. */
   stalled?: boolean
   push(frame: unknown): void
@@ -113,10 +115,11 @@ export interface Hub {
   issueSignature(appkey: string, timestamp: string, randomStr: string, memberId: string, sessionId: string): string
   /** The member and session a signature was issued for; each signature is taken once. */
   takeSignature(appkey: string, timestamp: string, randomStr: string, signature: string): { memberId: string; sessionId: string } | null
-  /** True while the connection's HTTP session still belongs to the member signed in on it. */
-  sessionAlive(peer: Peer): boolean
-  /** Ends the connections whose HTTP session has ended. */
-  endLapsedSessions(): void
+  /**
+   * True while the connection's HTTP session still belongs to the member signed in on it. With `use`, the check
+   * counts as a use of the session (a send does; a heartbeat does not), and finds an idle session expired.
+   */
+  sessionAlive(peer: Peer, use?: boolean): boolean
   acknowledge(userId: string, msgIds: number[]): void
   /** The member's unacknowledged messages, oldest first. */
   pendingFor(userId: string): DeliveryEntry[]
@@ -181,6 +184,17 @@ function createHub(ctx: ApiContext): Hub {
     }
   }
 
+  // Every session that ends (a logout above all) ends the connections it opened.
+  ctx.sessions.onEnd((session) => {
+    for (const peer of hub.peers) {
+      if (peer.sessionId !== session.id) continue
+      peer.sessionEnded = true
+      if (!peer.userId) continue
+      peer.userId = null
+      peer.close(false, 4003, 'session ended')
+    }
+  })
+
   const hub: Hub = {
     settings,
     peers: new Set(),
@@ -206,13 +220,9 @@ function createHub(ctx: ApiContext): Hub {
       hub.issued.delete(signature)
       return { memberId: issued.memberId, sessionId: issued.sessionId }
     },
-    sessionAlive: (peer) => !!peer.userId && !!peer.sessionId && ctx.sessions.get(peer.sessionId)?.memberId === peer.userId,
-    endLapsedSessions() {
-      for (const peer of hub.peers) {
-        if (!peer.userId || hub.sessionAlive(peer)) continue
-        peer.userId = null
-        peer.close(false, 4003, 'session ended')
-      }
+    sessionAlive(peer, use = false) {
+      if (!peer.userId || !peer.sessionId || peer.sessionEnded) return false
+      return !use || ctx.sessions.get(peer.sessionId)?.memberId === peer.userId
     },
     acknowledge(userId, msgIds) {
       const acked = new Set(msgIds)

@@ -123,8 +123,9 @@ export default function messaging(ctx: ApiContext): void {
           conn.push({ id: null, ok: false, error: { code: ERR.badFrame, message: frame } })
           return
         }
-        // A connection whose HTTP session has ended (a logout, an expiry) is over.
-        if (conn.userId && !hub.sessionAlive(conn)) {
+        // A connection whose HTTP session has ended (a logout, an expiry) is over; its operations count as using
+        // the session, its heartbeats and acknowledgements do not.
+        if (conn.userId && !hub.sessionAlive(conn, frame.op !== 'ping' && frame.op !== 'ack')) {
           conn.userId = null
           conn.close(false, 4003, 'session ended')
           return
@@ -139,11 +140,6 @@ export default function messaging(ctx: ApiContext): void {
         }
       }
     })
-  })
-
-  // Every ended session (a logout above all) ends its member's connections.
-  ctx.app.addHook('onResponse', async (req) => {
-    if (req.url.startsWith('/zvrapi/')) hub.endLapsedSessions()
   })
 
   ctx.app.zvrReset ??= []
@@ -187,7 +183,7 @@ function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: B
     if (!member || !matches) return error(ERR.loginRefused, 'invalid username or password')
     if (member.USER_ID !== conn.boundMember) return error(ERR.loginRefused, 'not signed for this member')
     conn.userId = member.USER_ID
-    if (!hub.sessionAlive(conn)) {
+    if (!hub.sessionAlive(conn, true)) {
       conn.userId = null
       return error(ERR.loginRefused, 'session ended')
     }

@@ -173,7 +173,7 @@ describe('who may sign in on a connection', () => {
     expect((await post('/__test/im/state')).online).toEqual([])
   })
 
-  it('a connection whose session ended refuses a send even before the sweep', async () => {
+  it('a session that ends on the server closes its connection, and a send on it stores nothing', async () => {
     const { socket, sessionId } = await connect('u1001')
     ctx.sessions.remove(sessionId)
     const before = ctx.db.imMessages.length

@@ -106,7 +106,7 @@ describe('common data', () => {
     const second = await api.getSysMessage({ pageNumber: 2 })
     expect(first.page).toMatchObject({ lastPage: false })
     expect(second.page!.lastPage).toBe(true)
-    expect(first.page!.list.every((m: { is_read: number }) => m.is_read === 0)).toBe(true)
+    expect(first.page!.list.map((m: { is_read: number }) => m.is_read).slice(0, 4)).toEqual([0, 0, 0, 1])
     await api.readAllSysMessage({})
     expect((await api.getSysMessage({ pageNumber: 1 })).page!.list.every((m: { is_read: number }) => m.is_read === 1)).toBe(true)
     await server.signIn('u1002')

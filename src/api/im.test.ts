@@ -190,7 +190,8 @@ describe('what the stand-in answers', () => {
 
   it('pages the version log of type "3"', async () => {
     const reply = await user.getAppUpdateLog({ type: '3', pageNumber: 1, pageSize: 10 })
-    expect(reply.page.totalPage).toBe(2)
+    expect(reply.page.totalPage).toBe(3)
+    expect(reply.page.totalRow).toBe(25)
     expect(reply.page.list[0]).toEqual({ version: expect.any(String), publish_date: expect.any(String), title: expect.any(String), content: expect.any(String) })
   })
 })

@@ -264,7 +264,7 @@ describe('logout', () => {
     expect(loginOut).toHaveBeenCalledTimes(1)
     expect(storage.getSync('sessionId')).toBeUndefined()
     expect(sharedStorage.getSync('sessionId')).toBeUndefined()
-    expect([storage.getSync('imUserInfo'), storage.getSync('defaultCardInfo')]).toEqual([{}, {}])
+    expect([storage.getSync('imUserInfo'), storage.getSync('defaultCardInfo')]).toEqual([undefined, undefined])
     expect(storage.getSync('appUserInfo')).toBeUndefined()
     expect((store.state.kcv as { appUserInfo: object }).appUserInfo).toEqual({ USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
     expect(doubles.secrets.has('imUserPassword')).toBe(false)

@@ -313,6 +313,9 @@ const store: Store<StoreState> = createStore<RootState>({
       } catch (e) {
         logger.warn('消息服务退出失败', e)
       }
+      // Emptying the account in resetStore also removes the messaging password from the credential store.
+      dispatch('resetStore')
+      // After the reset, which writes its empty account and card through to storage: nothing of them stays.
       storage.removeSync('sessionId')
       storage.removeSync('imUserInfo')
       storage.removeSync('defaultCardInfo')
@@ -320,8 +323,6 @@ const store: Store<StoreState> = createStore<RootState>({
       commit('setAppUserInfo', { USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
       // The local web pages' copy of the session would outlive the sign-out in the clear.
       sharedStorage.removeSync('sessionId')
-      // Emptying the account in resetStore also removes the messaging password from the credential store.
-      dispatch('resetStore')
       // The login record keeps the number for the next sign-in, but no copy of the ended session.
       const loginInfo = storage.getSync<Record<string, unknown>>('loginInfo')
       if (isRecord(loginInfo)) {

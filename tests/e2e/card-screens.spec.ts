@@ -71,7 +71,7 @@ test('A shares the default card; B opens the shared path, which records the forw
 })
 
 test('a member without a card sees the empty state with both create buttons', async ({ zvr }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn('u1012')
   await push(zvr, '/' + MY_CARD)
   await zvr.waitForPage(MY_CARD)
   const page = zvr.top()
@@ -103,4 +103,43 @@ test('the chat card button opens the partner card with entrance 3 and logs the v
   await zvr.screen('card-detail-chat')
   await zvr.page.locator('.btn-menu__item', { hasText: '分享' }).click()
   expect(await zvr.page.evaluate(() => (window as any).__zvr.shareLog.at(-1).title)).toBe('我向您分享了张总的名片，请查看！')
+})
+
+test('a card detail logs the view when the app goes to the background, and once more when its tab closes', async ({ zvr, browser }) => {
+  const b = await secondPhone(browser, zvr)
+  const { sessionId } = await b.zvr.signIn('u1002')
+  await push(b.zvr, '/' + DETAIL + '?cardId=card-u1001&entrance=3')
+  await b.zvr.waitForPage(DETAIL)
+  await expect.poll(async () => (await logsOf(zvr, sessionId)).length).toBe(1)
+  await b.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect.poll(async () => (await logsOf(zvr, sessionId)).length).toBe(2)
+  // Closing also hides the page first; the record the page posts as it goes is the keepalive one.
+  const closed = b.page.waitForEvent('close')
+  await b.page.close({ runBeforeUnload: true })
+  await closed
+  await expect.poll(async () => (await logsOf(zvr, sessionId)).length).toBeGreaterThanOrEqual(3)
+  const logs = await logsOf(zvr, sessionId)
+  expect(new Set(logs.map((l) => l.DYN_ID)).size).toBe(1)
+  expect(new Set(logs.map((l) => l.ADD_TYPE))).toEqual(new Set(['1']))
+  expect(logs.at(-1)!.EXIT_TIME).toBeGreaterThanOrEqual(logs[1].EXIT_TIME)
+  await b.page.context().close()
+})
+
+test('the personal centre opens my card, and shows the default card my card has kept', async ({ zvr }) => {
+  await zvr.signIn('u1001')
+  await zvr.page.evaluate(() => (window as any).__zvr.nav.switchTab('/pages/mine/mine'))
+  await zvr.waitForPage('pages/mine/mine')
+  await zvr.top().getByTestId('mine-header').click()
+  await zvr.waitForPage(MY_CARD)
+  await expect(zvr.top().getByTestId('card-name')).toHaveText('王律师')
+  await zvr.page.evaluate(() => (window as any).__zvr.nav.back(1))
+  await zvr.waitForPage('pages/mine/mine')
+  // Left at once: my card's loading box does not stay over the personal centre.
+  expect(await zvr.page.evaluate(() => (window as any).__zvr.dialog.loading())).toBeFalsy()
+  await expect(zvr.top().getByTestId('mine-name')).toHaveText('王律师')
+  await expect(zvr.top().getByTestId('mine-company')).toHaveText('北京正衡律师事务所')
+  await zvr.screen('mine-header')
 })

@@ -157,3 +157,14 @@ test('a reload opens the same page with the same query, "#" and "?" in a value r
   top = (await zvr.stack()).pop()!
   expect(top.query).toEqual({ url, title: 'x' })
 })
+
+test('log lines of the built app name the bundle position of each caller, never one position for all', async ({ zvr, page }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await zvr.open('/pages/demand/demand', { firstEntry: false })
+  await expect(zvr.top().locator('[data-testid=demand-item]').first()).toBeVisible()
+  const positions = lines.map((l) => l.match(/ at (\S+)$/)?.[1]).filter((p): p is string => !!p)
+  expect(positions.length).toBeGreaterThan(1)
+  for (const p of positions) expect(p).toMatch(/\/assets\/[^/]+\.js:\d+:\d+$/)
+  expect(new Set(positions).size).toBeGreaterThan(1)
+})

@@ -123,8 +123,8 @@ test('a reload signs in automatically without a loading box; logout ends it and 
   expect(await isLogin(zvr)).toBe(false)
   expect(await read(zvr, 'storage', 'sessionId')).toBeUndefined()
   expect(await read(zvr, 'sharedStorage', 'sessionId')).toBeUndefined()
-  expect(await read(zvr, 'storage', 'imUserInfo')).toEqual({})
-  expect(await read(zvr, 'storage', 'defaultCardInfo')).toEqual({})
+  expect(await read(zvr, 'storage', 'imUserInfo')).toBeUndefined()
+  expect(await read(zvr, 'storage', 'defaultCardInfo')).toBeUndefined()
   expect(await password(zvr)).toBeUndefined()
   expect(await read(zvr, 'storage', 'loginInfo')).toMatchObject({ autoLogin: false, mobile: MOBILE })
   // No stored record keeps the ended session, the login record included.

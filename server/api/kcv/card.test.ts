@@ -74,38 +74,54 @@ describe('the card area checks who owns a card', () => {
   })
 })
 
+describe('bodies the card area refuses', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a name too long', 'kcv/card/createCard', { ACTION: 'update', CARD_ID: 'card-u1001', NAME: '名'.repeat(65), MOBILE: '13800000001' }],
+    ['a visit time that is no number', 'kcv/card/addCardDynamticLog', { ADD_TYPE: '1', CARD_ID: 'card-u1002', ENTRY_TIME: 'soon', EXIT_TIME: 2, DURATION: 1, DYN_ID: 'a'.repeat(32) }],
+    ['a sort flag out of range', 'kcv/card/getCardStatistList', { CARD_ID: 'card-u1001', pageNumber: 1, BROWSE: 5 }],
+    ['a folder list that is no list of ids', 'kcv/shared/saveCardToFolder', { CARDS: [{ x: 1 }], TYPE: '2' }],
+  ])('%s', async (_name, path, body) => {
+    const before = JSON.stringify(ctx.db.cards)
+    const reply = await post(path, body, sessionA)
+    expect([reply.code === 1, typeof reply.msg]).toEqual([false, 'string'])
+    expect(JSON.stringify(ctx.db.cards)).toBe(before)
+  })
+})
+
 describe('cards, folders and visits', () => {
   it('a member without a card has no list, no default card and none in the sign-in reply', async () => {
-    const { sessionId } = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1004' }) }).then((r) => r.json())
+    const { sessionId } = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1012' }) }).then((r) => r.json())
     expect((await post('kcv/card/getCardList', {}, sessionId)).rows).toEqual([])
-    expect((await post('kcv/card/getDefaultCardInfo', { user_id: 'u1004' }, sessionId)).data).toBeUndefined()
-    const code = await post('auth/sendMobileVerifyCode', { MOBILE: '13800000004' })
-    const login = await post('auth/login', { mobile: '13800000004', verifyCode: ctx.settings.smsCode }, code.sessionId)
+    expect((await post('kcv/card/getDefaultCardInfo', { user_id: 'u1012' }, sessionId)).data).toBeUndefined()
+    const code = await post('auth/sendMobileVerifyCode', { MOBILE: '13800000012' })
+    const login = await post('auth/login', { mobile: '13800000012', verifyCode: ctx.settings.smsCode }, code.sessionId)
     expect(login.defaultCardInfo).toEqual({})
   })
 
   it('a new card made from a temporary one becomes the default card of a member without one', async () => {
-    const { sessionId } = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1004' }) }).then((r) => r.json())
+    const { sessionId } = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1012' }) }).then((r) => r.json())
     const temp = await post('kcv/card/getTempCard', {}, sessionId)
-    const saved = await post('kcv/card/createCard', { ...temp.cardInfo, ACTION: 'add', CARD_TYPE: '1', NAME: '刘会计', MOBILE: '13800000004', INDUSTRY: 'D05', config: { SHOW_CONFIG_INFO: '{}', ADD_CONFIG_INFO: '{}' } }, sessionId)
+    const saved = await post('kcv/card/createCard', { ...temp.cardInfo, ACTION: 'add', CARD_TYPE: '1', NAME: '孙经理', MOBILE: '13800000012', INDUSTRY: 'D05', config: { SHOW_CONFIG_INFO: '{}', ADD_CONFIG_INFO: '{}' } }, sessionId)
     expect(saved.code).toBe(1)
     const { rows } = await post('kcv/card/getCardList', {}, sessionId)
     expect(rows).toMatchObject([{ CARD_ID: temp.cardInfo.CARD_ID, IS_DEFAULT: '1', CARD_CLASS: '2', INDUSTRY_CN: '法律' }])
-    expect((await post('kcv/card/getDefaultCardInfo', { user_id: 'u1004' }, sessionId)).data).toEqual({ CARD_ID: temp.cardInfo.CARD_ID, NAME: '刘会计' })
+    expect((await post('kcv/card/getDefaultCardInfo', { user_id: 'u1012' }, sessionId)).data).toEqual({ CARD_ID: temp.cardInfo.CARD_ID, NAME: '孙经理' })
   })
 
   it('both folder paths save, both batchDelete forms remove, and the buttons follow', async () => {
-    const button = async () => (await post('kcv/card/getCardInfo', { CARD_ID: 'card-u1003', COME_FROM: '3' }, sessionA)).buttons[0].BUTTON_TYPE
+    const button = async () => (await post('kcv/card/getCardInfo', { CARD_ID: 'card-u1007', COME_FROM: '3' }, sessionA)).buttons[0].BUTTON_TYPE
+    const held = () => (ctx.db as unknown as { cardFolder: Array<{ member_id: string; CARD_ID: string }> }).cardFolder.filter((h) => h.member_id === 'u1001' && h.CARD_ID === 'card-u1007')
     expect(await button()).toBe('7')
-    expect((await post('kcv/shared/saveCardToFolder', { CARDS: ['card-u1003'], TYPE: '2' }, sessionA)).code).toBe(1)
+    expect((await post('kcv/shared/saveCardToFolder', { CARDS: ['card-u1007'], TYPE: '2' }, sessionA)).code).toBe(1)
     expect(await button()).toBe('8')
-    expect((await post('kcv/card/batchDelete', { batctCard: [{ CARD_ID: 'card-u1003' }] }, sessionA)).code).toBe(1)
+    expect((await post('kcv/card/batchDelete', { batctCard: [{ CARD_ID: 'card-u1007' }] }, sessionA)).code).toBe(1)
     expect(await button()).toBe('7')
-    expect((await post('kcv/card/saveCardToFolder', { CARDS: ['card-u1003'], TYPE: '2' }, sessionA)).code).toBe(1)
+    expect((await post('kcv/card/saveCardToFolder', { CARDS: ['card-u1007'], TYPE: '2' }, sessionA)).code).toBe(1)
+    expect(held()).toHaveLength(1)
     expect(await button()).toBe('8')
-    expect((await post('kcv/card/batchDelete', { batctCard: ['card-u1003'] }, sessionA)).code).toBe(1)
+    expect((await post('kcv/card/batchDelete', { batctCard: ['card-u1007'] }, sessionA)).code).toBe(1)
     expect(await button()).toBe('7')
-    expect((ctx.db as unknown as { cardFolder: unknown[] }).cardFolder).toEqual([])
+    expect(held()).toEqual([])
   })
 
   it('a visit log takes the visitor from the session, replaces its earlier records and cannot outlast the visit', async () => {

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { FastifyRequest } from 'fastify'
-import { ok, fail, paginate, type ApiContext, type Body, type Member } from '../../core'
+import { ok, fail, field, paginate, type ApiContext, type Body, type Member } from '../../core'
 import { WEB_EDITION } from '../../app'
 import { takeCodeRequest } from '../sms-proof'
 import { extractCardFields, runTesseract } from './recognize'
@@ -39,6 +39,36 @@ declare module '../../core' {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const MAX_PICTURES = 9
+
+const id = field.text(64)
+const ms = { type: 'number', minimum: 0, maximum: 1e14 }
+const sortFlag = { anyOf: [{ type: 'integer', minimum: -1, maximum: 1 }, { const: '' }] }
+const cardIdList = { type: 'array', maxItems: 50, items: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'object', properties: { CARD_ID: { type: 'string', maxLength: 64 } } }] } }
+const coordinate = { type: ['string', 'number', 'null'], maxLength: 32 }
+/** The body fields each path takes; a wrong type or an oversized field is refused before the path runs. */
+const BODIES: Record<string, Record<string, object>> = {
+  cardInfo: { CARD_ID: id, COME_FROM: field.text(2), CHANGE_ID: field.text(64) },
+  createCard: {
+    ACTION: field.text(10), VERIFY_CODE: field.text(10), CARD_ID: id, CARD_TYPE: field.text(2), NAME: field.text(64), POSITION: field.text(100),
+    MOBILE: field.text(20), PHONE: field.text(40), FAX: field.text(40), EMAIL: field.text(100), URL: field.text(300), WX_NUMBER: field.text(64),
+    COMPANY_NAME: field.text(100), INDUSTRY: field.text(16), ADDRESS: field.text(200), DETAIL_ADDRESS: field.text(200), INTRODUCTION: field.text(2000),
+    LONGITUDE: coordinate, LATITUDE: coordinate,
+    edus: { type: 'array', maxItems: 20, items: { type: 'object', properties: { EDUCATION: field.text(20), SCHOOL: field.text(100), MAJOR: field.text(100), YEAR: field.text(4) } } },
+    config: { type: ['object', 'null'], properties: { SHOW_CONFIG_INFO: field.text(2000), ADD_CONFIG_INFO: field.text(2000) } },
+  },
+  picture: { PICTURE_ID: id },
+  positions: { positions: { type: 'array', maxItems: 100, items: { type: 'object', properties: { PICTURE_ID: id, ORDER_NUM: field.int(0, 1000) } } } },
+  qrCode: { QR_TYPE: field.text(2), CARD_ID: id, GROUP_ID: id },
+  log: { ADD_TYPE: field.text(2), CARD_ID: id, SHARED_MESSAGE_ID: id, ENTRY_TIME: ms, EXIT_TIME: ms, DURATION: ms, DYN_ID: field.text(64) },
+  statist: { CARD_ID: id, pageNumber: field.int(), pageSize: field.int(1, 100), BROWSE: sortFlag, TRANSPOND: sortFlag, DURATION: sortFlag },
+  dynamicAll: { CARD_ID: id, USER_ID: id, QRY_TYPE: field.int(0, 9), TYPE: field.int(0, 9), pageNumber: field.int(), pageSize: field.int(1, 100) },
+  message: { MESSAGE_ID: field.text(64), TITLE: field.text(200), SENDER: field.text(64), CARDS: field.texts(20, 64), PAGE_URL: field.text(500), MESSAGE_TYPE: field.text(2) },
+  folder: { CARDS: field.texts(50, 64), TYPE: field.text(2), MESSAGE_ID: field.text(64) },
+  batch: { batctCard: cardIdList },
+  key: { key: field.text(100) },
+  geo: { LNG: { type: ['string', 'number'], maxLength: 32 }, LAT: { type: ['string', 'number'], maxLength: 32 } },
+  defaultOf: { user_id: id },
+}
 
 /** The fields a save may set; everything else is the server's. */
 const WRITABLE: Array<keyof CardRecord> = [
@@ -170,7 +200,7 @@ export default function card(ctx: ApiContext): void {
         : [inHolder(member, c.CARD_ID) ? { BUTTON_TYPE: '8', BUTTON_NAME: '已收藏' } : { BUTTON_TYPE: '7', BUTTON_NAME: '收藏' }, { BUTTON_TYPE: '9', BUTTON_NAME: '分享' }]
       return ok({ cardInfo: present(c), buttons, TYPES: [] })
     },
-    { auth: false },
+    { auth: false, body: BODIES.cardInfo },
   )
 
   ctx.route('kcv/card/createCard', ({ body, member }) => {
@@ -230,7 +260,7 @@ export default function card(ctx: ApiContext): void {
       folder().push({ member_id: me.USER_ID, CARD_ID: c.CARD_ID, TYPE: '2', MESSAGE_ID: '', TIME: Date.now() })
     }
     return ok({ CARD_ID: c.CARD_ID })
-  })
+  }, { body: BODIES.createCard })
 
   ctx.route('kcv/card/defaultCard', ({ body, member }) => {
     const c = ownCard(member!, body.CARD_ID)
@@ -238,13 +268,13 @@ export default function card(ctx: ApiContext): void {
     for (const x of ctx.db.cards) if (x.USER_ID === member!.USER_ID && x.IS_DEFAULT === '1') x.IS_DEFAULT = '2'
     c.IS_DEFAULT = '1'
     return ok()
-  })
+  }, { body: BODIES.cardInfo })
 
   // The chat's card button asks for a member's default card; a member without one gets no `data`.
   ctx.route('kcv/card/getDefaultCardInfo', ({ body }) => {
     const c = defaultOf(text(body.user_id))
     return c ? ok({ data: { CARD_ID: c.CARD_ID, NAME: c.NAME } }) : ok()
-  })
+  }, { body: BODIES.defaultOf })
 
   // ---- head image and album
   ctx.route('kcv/card/updateHeadImage', async ({ raw, member }) => {
@@ -279,13 +309,13 @@ export default function card(ctx: ApiContext): void {
     if (!picture || !ownCard(member!, picture.CARD_ID)) return fail('只能删除自己名片的图片')
     ctx.db.cardPictures = ctx.db.cardPictures.filter((p) => p !== picture)
     return ok()
-  })
+  }, { body: BODIES.picture })
 
   ctx.route('kcv/card/getPictureList', ({ body, member }) => {
     const c = cardById(body.CARD_ID)
     if (!c || (c.TEMP && c.USER_ID !== member?.USER_ID)) return ok({ rows: [] })
     return ok({ rows: picturesOf(c.CARD_ID) })
-  }, { auth: false })
+  }, { auth: false, body: BODIES.cardInfo })
 
   ctx.route('kcv/card/savePicPosition', ({ body, member }) => {
     const positions = Array.isArray(body.positions) ? (body.positions as Body[]) : null
@@ -297,7 +327,7 @@ export default function card(ctx: ApiContext): void {
       pictures[i]!.ORDER_NUM = Number.isFinite(order) ? order : i + 1
     })
     return ok()
-  })
+  }, { body: BODIES.positions })
 
   // A card photo is read for real; without the reader on the machine the answer says so, never a made-up card.
   ctx.route('kcv/card/recognizeCard', async ({ raw }) => {
@@ -322,7 +352,7 @@ export default function card(ctx: ApiContext): void {
     const c = savedCard(body.CARD_ID)
     if (!c) return fail('名片不存在')
     return ok({ URL: '/zvrapi/kcv/qrcode/' + encodeURIComponent(c.CARD_ID) + '.png' })
-  }, { auth: false })
+  }, { auth: false, body: BODIES.qrCode })
 
   ctx.route('kcv/card/addCardDynamticLog', ({ body, member }) => {
     // A visitor who is not signed in cannot be told apart from another: such views are not counted.
@@ -344,7 +374,7 @@ export default function card(ctx: ApiContext): void {
     if (existing) Object.assign(existing, { ...visit, ENTRY_TIME: existing.ENTRY_TIME, DURATION: Math.max(existing.DURATION, Math.min(duration, exit - existing.ENTRY_TIME)) })
     else ctx.db.cardVisits.push(visit)
     return ok()
-  }, { auth: false })
+  }, { auth: false, body: BODIES.log })
 
   ctx.route('kcv/card/getCardStatistList', ({ body, member }) => {
     const c = ownCard(member!, body.CARD_ID)
@@ -389,7 +419,7 @@ export default function card(ctx: ApiContext): void {
       VIEW_TOTAL_SUM: list.reduce((n, r) => n + r.VIEW_TOTAL_NUM, 0),
       page: paginate(list, body),
     })
-  })
+  }, { body: BODIES.statist })
 
   ctx.route('kcv/card/getCardDynamicAll', ({ body, member }) => {
     const c = ownCard(member!, body.CARD_ID)
@@ -404,7 +434,7 @@ export default function card(ctx: ApiContext): void {
       .sort((a, b) => b.ENTRY_TIME - a.ENTRY_TIME)
     const data = paginate(visits, body).list.map((v) => ({ CREATE_TIME: fmt(v.ENTRY_TIME), TITLE: v.ADD_TYPE === '2' ? '查看了分享的名片' : '查看了名片', DURATION: v.DURATION }))
     return ok({ data })
-  })
+  }, { body: BODIES.dynamicAll })
 
   ctx.route('kcv/card/isMineVisitedCard', () => ok({ sign: 0 }))
 
@@ -430,7 +460,7 @@ export default function card(ctx: ApiContext): void {
       })
     }
     return ok()
-  }, { auth: false })
+  }, { auth: false, body: BODIES.message })
 
   /** Both save paths: the card sub-app's own and the follows screen's. */
   const saveToFolder = ({ body, member }: { body: Body; member: Member | null }) => {
@@ -446,8 +476,8 @@ export default function card(ctx: ApiContext): void {
     }
     return ok()
   }
-  ctx.route('kcv/shared/saveCardToFolder', saveToFolder)
-  ctx.route('kcv/card/saveCardToFolder', saveToFolder)
+  ctx.route('kcv/shared/saveCardToFolder', saveToFolder, { body: BODIES.folder })
+  ctx.route('kcv/card/saveCardToFolder', saveToFolder, { body: BODIES.folder })
 
   // The list arrives as records {CARD_ID} or, from the follows screen, as plain ids.
   ctx.route('kcv/card/batchDelete', ({ body, member }) => {
@@ -455,15 +485,15 @@ export default function card(ctx: ApiContext): void {
     const ids = new Set((body.batctCard as unknown[]).map((x) => (x && typeof x === 'object' ? text((x as Body).CARD_ID) : text(x))).filter(Boolean))
     setFolder(folder().filter((h) => !(h.member_id === member!.USER_ID && ids.has(h.CARD_ID))))
     return ok()
-  })
+  }, { body: BODIES.batch })
 
   // ---- industries, names, schools, places
   ctx.route('kcv/common/getIndustry', () => ok({ rows: ctx.db.industries }), { auth: false })
 
   const suggest = (names: string[], key: string) => names.filter((n) => n.includes(key)).map((ENT_NAME) => ({ ENT_NAME }))
-  ctx.route('kcv/common/getEnterpriseName', ({ body }) => ok({ rows: text(body.key) ? suggest(ENTERPRISES, text(body.key)) : [] }), { auth: false })
-  ctx.route('kcv/common/getAttorneyName', ({ body }) => ok({ rows: text(body.key) ? suggest(LAW_FIRMS, text(body.key)) : [] }), { auth: false })
-  ctx.route('kcv/common/getSchool', ({ body }) => ok({ rows: SCHOOLS.filter((n) => n.includes(text(body.key))).map((NAME) => ({ NAME })) }), { auth: false })
+  ctx.route('kcv/common/getEnterpriseName', ({ body }) => ok({ rows: text(body.key) ? suggest(ENTERPRISES, text(body.key)) : [] }), { auth: false, body: BODIES.key })
+  ctx.route('kcv/common/getAttorneyName', ({ body }) => ok({ rows: text(body.key) ? suggest(LAW_FIRMS, text(body.key)) : [] }), { auth: false, body: BODIES.key })
+  ctx.route('kcv/common/getSchool', ({ body }) => ok({ rows: SCHOOLS.filter((n) => n.includes(text(body.key))).map((NAME) => ({ NAME })) }), { auth: false, body: BODIES.key })
 
   ctx.route('kcv/card/geoDecodeLocation', ({ body }) => {
     const lng = Number(body.LNG)
@@ -472,7 +502,7 @@ export default function card(ctx: ApiContext): void {
     const round = (v: number) => Math.round(v * 100) / 100
     const hit = ctx.db.geo.find((g) => g.lng === round(lng) && g.lat === round(lat))
     return ok(hit ? structuredClone(hit.reply) : {})
-  })
+  }, { body: BODIES.geo })
 
   // ---- paths without a caller in the app
   for (const path of [

@@ -88,8 +88,12 @@ export function demandListRow(ctx: ApiContext, d: Demand, member: Member | null,
 
 function detailRow(ctx: ApiContext, d: Demand, member: Member | null, base: string): Row {
   const publisher = ctx.memberById(d.created_user)
+  // The edit form keeps the photos it did not remove by their ids, paired with the addresses.
+  const pictures = d.pic_ids.map((id) => ({ id, url: pictureUrl(ctx, id, base) })).filter((p): p is { id: string; url: string } => !!p.url)
   return {
     ...demandListRow(ctx, d, member, base),
+    pic_array: pictures.map((p) => p.url),
+    pic_ids: pictures.map((p) => p.id),
     latitude: d.latitude,
     longitude: d.longitude,
     rq_status: d.rq_status,
@@ -289,12 +293,13 @@ export default function register(ctx: ApiContext): void {
       if (!d) return fail('需求不存在')
       if (d.created_user !== member!.USER_ID) return fail('只能修改自己的需求')
       if (d.rq_status !== 0) return fail('只能修改待审核的需求')
-      // The form knows the pictures, area and attachments of a demand only by address and name:
-      // sent empty, they stay as they are; sent anew, they replace the old ones.
+      // The form sends the whole resulting photo and attachment lists, so what is sent replaces
+      // them, even an empty list; only a field left out keeps what was there. The area is known to
+      // the form by name only, so an unconfirmed (empty) one stays.
       const { pic_ids, atta_ids, province, city, province_cn, city_cn, ...rest } = fields
       Object.assign(d, rest)
-      if (pic_ids.length) d.pic_ids = pic_ids
-      if (atta_ids.length) d.atta_ids = atta_ids
+      if ('rq_pic_ids' in body) d.pic_ids = pic_ids
+      if ('rq_atta_ids' in body) d.atta_ids = atta_ids
       if (province) Object.assign(d, { province, city, province_cn, city_cn })
       return ok({ tq_id: d.tq_id })
     }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '@/api/standIn.testkit'
 
 let server: StandIn
@@ -101,5 +101,13 @@ describe('the card calls send exactly their bodies', () => {
     await server.call('/__test/switch', { path: 'kcv/common/saveFormID', reply: { code: 3, msg: '失败' } })
     await expect(common.saveFormId('f1')).rejects.toMatchObject({ code: 3 })
     expect(overlay.flash).toBeNull()
+  })
+
+  it('the closing log of a visit goes out on its own, with the session header', async () => {
+    const sessionId = await server.signIn('u1002')
+    dynamic.sendClosingDynamticLog('1', 'card-u1001', 1000, 4000, DYN, 3000)
+    await vi.waitFor(async () => expect((await server.call('/__test/log', { path: 'kcv/card/addCardDynamticLog' })).list).toHaveLength(1))
+    const [entry] = (await server.call('/__test/log', { path: 'kcv/card/addCardDynamticLog' })).list
+    expect(entry).toMatchObject({ sessionId, body: { ADD_TYPE: '1', CARD_ID: 'card-u1001', ENTRY_TIME: 1000, EXIT_TIME: 4000, DURATION: 3000, DYN_ID: DYN } })
   })
 })

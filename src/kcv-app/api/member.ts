@@ -80,7 +80,7 @@ export function savePicPosition(positions: Array<{ PICTURE_ID: string; ORDER_NUM
 }
 
 /** Unfollows cards; the key is spelt `batctCard` on the wire. */
-export function batchDelete(ids: string[]) {
+export function batchDelete(ids: Array<string | number>) {
   return post({ url: 'kcv/card/batchDelete', data: { batctCard: ids.map((CARD_ID) => ({ CARD_ID })) } })
 }
 

@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import './kcv.css'
 
 /** The card widgets every page may use by tag; each loads when it is first drawn. */
 const globalCardComponents: Record<string, Component> = {

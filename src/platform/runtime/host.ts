@@ -3,6 +3,8 @@ import { logger } from '../logger'
 import { exposeForTests, recordForTests } from '../env'
 import { appIdentity } from './identity'
 import { parseQuery, splitUrl } from './query'
+import { browserHistory, type BrowserMove } from './history'
+import { closeTopOverlay } from '../backClose'
 import type { AppConfig, NavFailure, NavResult, PageDefinition, PageLoader, PageQuery, PageRecord, WindowStyle } from './types'
 
 export interface PageEntry {
@@ -155,11 +157,14 @@ function unload(entry: PageEntry): void {
   if (entry.isTab && runtime.tabs[entry.path] === entry) delete runtime.tabs[entry.path]
 }
 
-function mirrorAddress(): void {
+function topHash(): string {
   const top = topEntry()
-  if (!top || typeof history === 'undefined') return
-  const hash = '#/' + top.path + (top.rawQuery ? '?' + top.rawQuery : '')
-  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+  return top ? '#/' + top.path + (top.rawQuery ? '?' + top.rawQuery : '') : ''
+}
+
+/** The address names the top page. */
+function mirrorAddress(): void {
+  if (topEntry()) browserHistory.replace(topHash())
 }
 
 function serial<T>(op: () => Promise<T>): Promise<T> {
@@ -180,15 +185,50 @@ function check(name: string, url: string): { path: string; rawQuery: string } | 
   return target
 }
 
+// The stack operations themselves; the browser history is moved by their callers, since a move the
+// browser has already made must not be made again.
+
+async function pushEntry(target: { path: string; rawQuery: string }): Promise<void> {
+  const entry = await makeEntry(target.path, target.rawQuery)
+  callHook(topEntry(), 'onHide')
+  runtime.stack.push(entry)
+  await open(entry)
+}
+
+async function switchToTab(path: string): Promise<void> {
+  const top = topEntry()
+  if (top?.path === path && runtime.stack.length === 1) return
+  callHook(top, 'onHide')
+  for (const e of [...runtime.stack].reverse()) if (!e.isTab) unload(e)
+  const existing = runtime.tabs[path]
+  if (existing) {
+    runtime.stack = [existing]
+    callHook(existing, 'onShow')
+    return
+  }
+  const entry = await makeEntry(path, '')
+  runtime.tabs[path] = entry
+  runtime.stack = [entry]
+  await open(entry)
+}
+
+/** Pops up to `count` pages, never the first; answers how many went. */
+function popPages(count: number): number {
+  const n = Math.min(Math.max(0, count), runtime.stack.length - 1)
+  if (n <= 0) return 0
+  const closing = runtime.stack.splice(runtime.stack.length - n, n)
+  for (const e of closing.reverse()) unload(e)
+  callHook(topEntry(), 'onShow')
+  return n
+}
+
 export function push(url: string): Promise<NavResult> {
   return serial(async () => {
     const target = check('navigateTo', url)
     if (typeof target === 'string') return fail(target)
     if (isTabPage(target.path)) return fail('navigateTo:fail can not navigateTo a tabbar page')
-    const entry = await makeEntry(target.path, target.rawQuery)
-    callHook(topEntry(), 'onHide')
-    runtime.stack.push(entry)
-    await open(entry)
+    await pushEntry(target)
+    browserHistory.push(topHash())
     return ok('navigateTo')
   })
 }
@@ -218,6 +258,7 @@ export function relaunch(url: string): Promise<NavResult> {
     runtime.stack = [entry]
     if (entry.isTab) runtime.tabs[entry.path] = entry
     await open(entry)
+    await browserHistory.reset(topHash())
     return ok('reLaunch')
   })
 }
@@ -227,20 +268,8 @@ export function switchTab(url: string): Promise<NavResult> {
     const target = check('switchTab', url)
     if (typeof target === 'string') return fail(target)
     if (!isTabPage(target.path)) return fail('switchTab:fail can not switch to no-tabBar page')
-    const top = topEntry()
-    if (top?.path === target.path && runtime.stack.length === 1) return ok('switchTab')
-    callHook(top, 'onHide')
-    for (const e of [...runtime.stack].reverse()) if (!e.isTab) unload(e)
-    const existing = runtime.tabs[target.path]
-    if (existing) {
-      runtime.stack = [existing]
-      callHook(existing, 'onShow')
-      return ok('switchTab')
-    }
-    const entry = await makeEntry(target.path, '')
-    runtime.tabs[target.path] = entry
-    runtime.stack = [entry]
-    await open(entry)
+    await switchToTab(target.path)
+    await browserHistory.reset(topHash())
     return ok('switchTab')
   })
 }
@@ -248,11 +277,79 @@ export function switchTab(url: string): Promise<NavResult> {
 export function back(delta = 1): Promise<NavResult> {
   return serial(async () => {
     if (runtime.stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page.')
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), runtime.stack.length - 1)
-    const closing = runtime.stack.splice(runtime.stack.length - n, n)
-    for (const e of closing.reverse()) unload(e)
-    callHook(topEntry(), 'onShow')
+    const n = popPages(Math.max(1, Math.floor(delta) || 1))
+    await browserHistory.rewind(n)
     return ok('navigateBack')
+  })
+}
+
+/**
+ * Opens the page of an address the browser moved to by itself (a typed or changed hash, the
+ * forward button): a tab page becomes the only page, another page is pushed; an address that is
+ * not a page of ours is gone back from.
+ */
+async function openAddress(hash: string, typed: boolean): Promise<void> {
+  const url = '/' + hash.replace(/^#\/*/, '')
+  const target = check('navigateTo', url)
+  if (typeof target === 'string') {
+    logger.warn('地址不是本应用的页面，已返回', target)
+    if (typed) await browserHistory.rewind(1)
+    mirrorAddress()
+    return
+  }
+  if (isTabPage(target.path)) {
+    await switchToTab(target.path)
+    await browserHistory.reset(topHash())
+  } else {
+    await pushEntry(target)
+  }
+  mirrorAddress()
+}
+
+/**
+ * The browser's own back, forward and address changes. Back first closes an open overlay (the
+ * entry it used is made again, so the page stays where it was), then pops pages; on the first page
+ * it leaves the app.
+ */
+export function followBrowser(move: BrowserMove): Promise<void> {
+  return serial(async () => {
+    const current = browserHistory.depth()
+    if (move.depth === null) {
+      // A new entry after the current one: the member typed or changed the address.
+      browserHistory.adopt(current + 1)
+      await openAddress(move.hash, true)
+      return
+    }
+    browserHistory.adopt(move.depth)
+    if (move.depth > current) {
+      await openAddress(move.hash, false)
+      return
+    }
+    // Already there (a late report of a move the app made itself): nothing to close or pop.
+    if (move.depth === current) {
+      mirrorAddress()
+      return
+    }
+    let position = move.depth
+    if (closeTopOverlay()) {
+      browserHistory.push(topHash())
+      position++
+    }
+    const keep = browserHistory.pagesAt(position)
+    popPages(runtime.stack.length - Math.max(1, keep))
+    if (keep < 1) {
+      await browserHistory.leave(topHash())
+      return
+    }
+    mirrorAddress()
+  })
+}
+
+/** Starts the history entries of the page stack; the first page's relaunch then names its address. */
+export function startHistory(): void {
+  browserHistory.start(typeof location === 'undefined' ? '' : location.hash)
+  browserHistory.listen((move) => {
+    followBrowser(move).catch((e) => logger.warn('浏览器导航未完成', e?.errMsg ?? e))
   })
 }
 
@@ -262,7 +359,8 @@ export function pages(): PageRecord[] {
 
 export function setTitle(title: string): void {
   const top = topEntry()
-  if (top) top.title = String(title ?? '')
+  if (!top) return
+  top.title = String(title ?? '')
 }
 
 export function setTabBarBadge(index: number, text: string): void {
@@ -302,7 +400,8 @@ export function pageScrollTo(options: { scrollTop?: number; duration?: number; s
   let y = options.scrollTop ?? 0
   if (options.selector) {
     const target = el.querySelector(options.selector) as HTMLElement | null
-    if (target) y = target.offsetTop
+    // Measured against the scroller itself: the element's offset parent may be any positioned box inside it.
+    if (target) y = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
   }
   el.scrollTo({ top: y, behavior: options.duration ? 'smooth' : 'auto' })
   return Promise.resolve()

@@ -1,4 +1,5 @@
 import { defineComponent, h } from 'vue'
+import '../style'
 import { designSize, pixelsPerUnit } from '@/components/v-icon/size'
 
 /**
