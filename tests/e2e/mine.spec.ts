@@ -256,6 +256,27 @@ test('exactly ten paid records: the end of the list says so and asks nothing', a
   expect((await zvr.requests('wallet/getTradeList')).length).toBe(1)
 })
 
+test.describe('empty lists', () => {
+  const cases = [
+    { name: 'no paid records: the record icon and "暂无交易记录"; the end says there is no more', path: 'wallet/getTradeList', reply: { code: 1, page: { list: [], totalPage: 0, totalRow: 0 } }, url: '/pages/mine/transaction-record2', empty: '[data-testid=trade-empty]', text: '暂无交易记录', toast: '暂无更多数据', screen: 'trades-empty' },
+    { name: 'no system messages: "抱歉，暂无数据~"', path: 'common/getSysMessage', reply: { code: 1, page: { list: [], lastPage: true } }, url: '/pages/system-message/system-message', empty: '[data-testid=load-more]', text: '抱歉，暂无数据~', toast: null, screen: 'system-messages-empty' },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ zvr }) => {
+      await zvr.signIn()
+      await zvr.switchReply({ path: c.path, reply: c.reply })
+      await open(zvr, c.url)
+      await expect(top(zvr.page).locator(c.empty)).toHaveText(c.text)
+      await zvr.screen(c.screen)
+      if (c.toast) {
+        // Nothing to scroll: the member's swipe still reaches the end of the page.
+        await zvr.page.evaluate(() => document.querySelector('.zvr-page--top .zvr-page__body')!.dispatchEvent(new Event('scroll')))
+        await zvr.expectToast(c.toast)
+      }
+    })
+  }
+})
+
 test.describe('the services hub', () => {
   const cases = [
     { name: 'a member gets the asset search itself', member: 'u1001', tile: 'assetSearch', pushed: '/hoxa-app/pages/search/asset-search' },
