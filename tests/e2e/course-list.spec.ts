@@ -144,6 +144,22 @@ test('a search starts every tab over; the other tabs ask their page 1 when visit
   await zvr.screen('search')
 })
 
+test('a page of the earlier search that arrives after a new search is dropped', async ({ zvr }) => {
+  const page = zvr.page
+  await zvr.signIn()
+  await open(zvr, '/' + LIST)
+  await expect(tabList(page, '2001').getByTestId('course-card')).toHaveCount(3)
+  // Page 2 of the unfiltered tab is slow; the member types a search while it is on its way.
+  await zvr.switchReply({ path: 'wq/course/query', delay: 1500, times: 1 })
+  await tapTab(page, '处置实务')
+  await top(page).locator('.v-search input').fill('债权')
+  await expect.poll(async () => (await zvr.requests('wq/course/query')).length, { timeout: 3000 }).toBe(3)
+  expect((await zvr.requests('wq/course/query')).map((r) => r.body)[2]).toEqual({ key_words: '债权', CLASS_ID: '2001', pageNumber: 1 })
+  await page.waitForTimeout(1800)
+  await expect(tabList(page, '2001').getByTestId('video-content-empty')).toHaveText('暂无数据')
+  expect(await page.evaluate(() => (window as any).__zvr.dialog.loading())).toBeNull()
+})
+
 test('tapping the selected tab pages it to its end; then the bottom says there is no more', async ({ zvr }) => {
   const page = zvr.page
   await zvr.signIn()

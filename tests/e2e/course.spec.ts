@@ -97,6 +97,8 @@ test('a paid lesson from the feed: preview, play count, comment, favourite, purc
   await zvr.expectToast('收藏成功')
   expect((await zvr.requests('wq/topic/addFavorite'))[0].body).toMatchObject({ action: 1, topic_type: 1002, topic_id: PAID_LESSON_ID, title: '债权转让通知的送达' })
   await zvr.screen('commented')
+  // The toast is gone before the purchase, so that the success modal shows whole.
+  await expect.poll(() => zvr.toast()).toBeNull()
 
   // Buying: order, pre-pay, the pay sheet, "支付成功！", then the whole lesson.
   await top(page).getByTestId('send-buy').click()
@@ -135,11 +137,11 @@ test('a paid lesson from the feed: preview, play count, comment, favourite, purc
 })
 
 test.describe('buying, as the stand-in answers', () => {
-  const cases: Array<{ name: string; path?: string; reply?: Record<string, unknown>; payOutcome?: string; toast: string }> = [
-    { name: 'an order without its id', path: 'mall/order/addOrder', reply: { code: 1, msg: '操作成功' }, toast: '生成订单失败，请重试' },
-    { name: 'a pre-pay without payment parameters', path: 'mall/pay/prePay', reply: { code: 1, msg: 'ok' }, toast: '获取不到微信支付信息：{"code":1,"msg":"ok"}' },
-    { name: 'the provider refusing the pre-order', path: 'mall/pay/prePay', reply: { code: 1, wxPayInfo: { return_code: 'FAIL' }, return_msg: '商户号状态异常' }, toast: '商户号状态异常' },
-    { name: 'the payment failing', payOutcome: 'fail', toast: '支付失败' },
+  const cases: Array<{ name: string; path?: string; reply?: Record<string, unknown>; payOutcome?: string; toast: string; screen: string }> = [
+    { name: 'an order without its id', path: 'mall/order/addOrder', reply: { code: 1, msg: '操作成功' }, toast: '生成订单失败，请重试', screen: 'no-order' },
+    { name: 'a pre-pay without payment parameters', path: 'mall/pay/prePay', reply: { code: 1, msg: 'ok' }, toast: '获取不到微信支付信息：{"code":1,"msg":"ok"}', screen: 'no-pay-info' },
+    { name: 'the provider refusing the pre-order', path: 'mall/pay/prePay', reply: { code: 1, wxPayInfo: { return_code: 'FAIL' }, return_msg: '商户号状态异常' }, toast: '商户号状态异常', screen: 'refused' },
+    { name: 'the payment failing', payOutcome: 'fail', toast: '支付失败', screen: 'pay-failed' },
   ]
   for (const c of cases) {
     test(c.name, async ({ zvr }) => {
@@ -151,7 +153,7 @@ test.describe('buying, as the stand-in answers', () => {
       await zvr.expectToast(c.toast)
       await expect(top(zvr.page).getByTestId('send-buy')).toHaveText('支付看完整内容')
       expect(await shared(zvr, 'showPreview')).toBe('true')
-      await zvr.screen('buy-' + (c.path ?? c.payOutcome)?.replace(/\W/g, '-'))
+      await zvr.screen('buy-' + c.screen)
     })
   }
 
@@ -199,6 +201,16 @@ test('opened at the comments, the lesson page scrolls to them', async ({ zvr }) 
   await expect(top(zvr.page).getByTestId('course-comments')).toContainText('第二条评论')
   await expect.poll(() => top(zvr.page).getByTestId('course-detail').evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
   await expect(top(zvr.page).getByTestId('send-badge')).toHaveText('2')
+  // At the end of the page the list footer stands clear of the comment bar.
+  await top(zvr.page).getByTestId('course-detail').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+  await expect
+    .poll(() =>
+      zvr.page.evaluate(() => {
+        const box = (s: string) => document.querySelector('.zvr-page--top ' + s)!.getBoundingClientRect()
+        return box('.message-list-box .load-more').bottom <= box('.send-message__bar').top
+      }),
+    )
+    .toBe(true)
   await zvr.screen('at-comments')
 })
 
@@ -218,4 +230,17 @@ test('a failed play report leaves the shared keys as they were', async ({ zvr })
   await expect.poll(async () => (await zvr.requests('wq/course/maintainPlayNum')).length).toBe(1)
   await zvr.page.waitForTimeout(300)
   expect([await shared(zvr, 'course_detail_id'), await shared(zvr, 'playNum')]).toEqual([null, null])
+})
+
+test('a details reply without its course closes the loading box and shows the lesson as unpriced', async ({ zvr }) => {
+  await zvr.signIn()
+  await zvr.switchReply({ path: 'wq/course/getCourseDetailInfo', reply: { code: 1, course_detail: { course_detail_id: PAID_LESSON_ID, title: '无课程的课时' } } })
+  await open(zvr, `/${DETAIL}?videoId=${PAID_LESSON_ID}`)
+  await expect.poll(async () => (await zvr.requests('wq/course/getCourseDetailInfo')).length).toBe(1)
+  await expect.poll(() => zvr.page.evaluate(() => (window as any).__zvr.dialog.loading())).toBeNull()
+  await expect(top(zvr.page).getByTestId('course-detail')).toBeVisible({ timeout: 5000 })
+  await expect(top(zvr.page).getByTestId('course-title')).toHaveText('无课程的课时')
+  await expect(top(zvr.page).getByTestId('course-lessons')).toHaveText('共--讲')
+  await expect(top(zvr.page).getByTestId('course-price')).toHaveCount(0)
+  await expect(top(zvr.page).getByTestId('send-buy')).toHaveCount(0)
 })

@@ -186,7 +186,7 @@ test('signed out, the header and tiles open the login page, the menu rows their 
   await expect(top(page)).toContainText('点击登录')
   await expect(top(page).getByTestId('mine-logout')).toHaveCount(0)
   await zvr.screen('signed-out')
-  for (const target of ['mine-header', 'mine-tile-payVideo', 'mine-tile-browse']) {
+  for (const target of ['mine-header', 'mine-tile-transactionRecord', 'mine-tile-payVideo', 'mine-tile-collection', 'mine-tile-browse']) {
     await top(page).getByTestId(target).click({ force: true })
     await zvr.waitForPage('pages/common/login')
     await back(zvr)
@@ -256,19 +256,75 @@ test('exactly ten paid records: the end of the list says so and asks nothing', a
   expect((await zvr.requests('wallet/getTradeList')).length).toBe(1)
 })
 
-test('the services hub: a member gets the asset search, a non-member the membership page with where they wanted to go', async ({ zvr }) => {
-  const failed: string[] = []
-  zvr.page.on('console', (m) => {
-    if (m.type() === 'warning' && m.text().includes('打开页面失败')) failed.push(m.text())
+test.describe('empty lists', () => {
+  const cases = [
+    { name: 'no paid records: the record icon and "暂无交易记录"; the end says there is no more', path: 'wallet/getTradeList', reply: { code: 1, page: { list: [], totalPage: 0, totalRow: 0 } }, url: '/pages/mine/transaction-record2', empty: '[data-testid=trade-empty]', text: '暂无交易记录', toast: '暂无更多数据', screen: 'trades-empty' },
+    { name: 'no system messages: "抱歉，暂无数据~"', path: 'common/getSysMessage', reply: { code: 1, page: { list: [], lastPage: true } }, url: '/pages/system-message/system-message', empty: '[data-testid=load-more]', text: '抱歉，暂无数据~', toast: null, screen: 'system-messages-empty' },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ zvr }) => {
+      await zvr.signIn()
+      await zvr.switchReply({ path: c.path, reply: c.reply })
+      await open(zvr, c.url)
+      await expect(top(zvr.page).locator(c.empty)).toHaveText(c.text)
+      await zvr.screen(c.screen)
+      if (c.toast) {
+        // Nothing to scroll: the member's swipe still reaches the end of the page.
+        await zvr.page.evaluate(() => document.querySelector('.zvr-page--top .zvr-page__body')!.dispatchEvent(new Event('scroll')))
+        await zvr.expectToast(c.toast)
+      }
+    })
+  }
+})
+
+test.describe('the services hub', () => {
+  const cases = [
+    { name: 'a member gets the asset search itself', member: 'u1001', tile: 'assetSearch', pushed: '/hoxa-app/pages/search/asset-search' },
+    { name: 'a non-member gets the membership page with where they wanted to go', member: 'u1002', tile: 'debtSearch', pushed: '/hoxa-app/pages/buyVip/buyVip?from=/hoxa-app/pages/search/debt-search' },
+    { name: 'the company lookup needs sign-in only', member: 'u1002', tile: 'amcSearch', pushed: '/amc-app/pages/amc/amc-search' },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ zvr }) => {
+      const failed: string[] = []
+      zvr.page.on('console', (m) => {
+        if (m.type() === 'warning' && m.text().includes('打开页面失败')) failed.push(m.text())
+      })
+      await zvr.signIn(c.member)
+      await open(zvr, '/pages/service/service')
+      await expect.poll(async () => (await zvr.requests('assetMember/isvip')).length).toBe(1)
+      // The answer is in before the tap.
+      await zvr.page.waitForTimeout(200)
+      if (c.member === 'u1002') await zvr.screen('services')
+      await top(zvr.page).getByTestId('service-' + c.tile).click()
+      await expect.poll(() => failed.length).toBe(1)
+      expect(failed[0]).toContain(c.pushed + ' ')
+    })
+  }
+
+  test('signed out, every tile opens the login page and no membership is asked', async ({ zvr }) => {
+    await zvr.open('/pages/service/service', { firstEntry: false })
+    for (const tile of ['assetSearch', 'amcSearch', 'debtSearch', 'businessSearch']) {
+      await top(zvr.page).getByTestId('service-' + tile).click()
+      await zvr.waitForPage('pages/common/login')
+      await back(zvr)
+      await zvr.waitForPage('pages/service/service')
+    }
+    expect(await zvr.requests('assetMember/isvip')).toEqual([])
   })
-  await zvr.signIn('u1002')
-  await open(zvr, '/pages/service/service')
-  await expect.poll(async () => (await zvr.requests('assetMember/isvip')).length).toBe(1)
-  await zvr.screen('services')
-  await top(zvr.page).getByTestId('service-debtSearch').click()
-  await expect.poll(() => failed.length).toBe(1)
-  expect(failed[0]).toContain('/hoxa-app/pages/buyVip/buyVip?from=/hoxa-app/pages/search/debt-search')
-  await top(zvr.page).getByTestId('service-amcSearch').click()
-  await expect.poll(() => failed.length).toBe(2)
-  expect(failed[1]).toContain('/amc-app/pages/amc/amc-search')
+})
+
+test('the wallet is a fixed face whose controls lead nowhere', async ({ zvr }) => {
+  await zvr.signIn()
+  await open(zvr, '/pages/user/my-wallet')
+  const wallet = top(zvr.page)
+  await expect(wallet.locator('.my-wallet__label')).toHaveText('我的零钱')
+  await expect(wallet.locator('.my-wallet__amount')).toHaveText('￥0.00')
+  await expect(wallet.locator('.my-wallet__half')).toHaveText(['充值', '提现'])
+  await expect(wallet.locator('.my-wallet__row')).toHaveText(['账户信息', '交易记录'])
+  await zvr.screen('wallet')
+  const before = (await zvr.requests()).length
+  for (const control of await wallet.locator('.my-wallet__half, .my-wallet__row').all()) await control.click()
+  await zvr.page.waitForTimeout(200)
+  expect(await zvr.topPath()).toBe('pages/user/my-wallet')
+  expect((await zvr.requests()).length).toBe(before)
 })
