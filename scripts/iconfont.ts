@@ -4,11 +4,11 @@ import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
+import wawoff2 from 'wawoff2'
 import type { Plugin } from 'vite'
 import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, type Glyph } from '../src/common/style/glyphs.ts'
 
-// The icon fonts are built from the glyph table at build time and embedded in the style sheet
-// as base64 TrueType, so no font file is committed or shipped beside the app.
+// The icon fonts are built from the glyph table at build time, so no font file is committed.
 export const ICONFONT_MODULE = 'virtual:iconfont.css'
 const RESOLVED = '\0' + ICONFONT_MODULE
 
@@ -50,8 +50,14 @@ export async function buildFont(glyphs: Glyph[], fontName: string): Promise<Buff
   return Buffer.from(svg2ttf(svgFont, { ts: 0 }).buffer)
 }
 
-function fontFace(family: string, ttf: Buffer): string {
-  return `@font-face {\n  font-family: "${family}";\n  src: url("data:font/ttf;base64,${ttf.toString('base64')}") format("truetype");\n  font-weight: normal;\n  font-style: normal;\n}\n`
+/** WOFF2 data of a TrueType font. */
+export async function toWoff2(ttf: Buffer): Promise<Buffer> {
+  return Buffer.from(await wawoff2.compress(ttf))
+}
+
+// The page never shows a fallback glyph in an icon's place: text waits for the font, which is preloaded.
+function fontFace(family: string, url: string): string {
+  return `@font-face {\n  font-family: "${family}";\n  src: url("${url}") format("woff2");\n  font-weight: normal;\n  font-style: normal;\n  font-display: block;\n}\n`
 }
 
 function glyphRules(prefix: string, glyphs: Glyph[]): string {
@@ -64,24 +70,71 @@ function glyphRules(prefix: string, glyphs: Glyph[]): string {
     .join('\n')
 }
 
-/** The icon-font part of the style sheet: both font faces and every glyph class. */
-export async function iconfontCss(): Promise<string> {
-  const [app, business] = await Promise.all([buildFont(appGlyphs, ICON_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
-  return [fontFace(ICON_FAMILY, app), fontFace(BUSINESS_FAMILY, business), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
+export interface IconFontFile {
+  family: string
+  /** Name of the file in the build, before its hash. */
+  name: string
+  woff2: Buffer
 }
 
-/** Vite plugin serving `virtual:iconfont.css`. */
+export async function iconFontFiles(): Promise<IconFontFile[]> {
+  const [app, business] = await Promise.all([buildFont(appGlyphs, ICON_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
+  return [
+    { family: ICON_FAMILY, name: 'zvr-icons.woff2', woff2: await toWoff2(app) },
+    { family: BUSINESS_FAMILY, name: 'zvr-business-icons.woff2', woff2: await toWoff2(business) },
+  ]
+}
+
+/** Placeholder of a font's address in the style sheet, replaced by the built file's name. */
+export const fontPlaceholder = (name: string) => `__ZVR_FONT_${name.replace(/\W/g, '_')}__`
+
+/**
+ * The icon-font part of the style sheet: both font faces and every glyph class. `url` gives each font's
+ * address; by default the fonts travel inline, as the development server serves them.
+ */
+export async function iconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
+  const files = fonts ?? (await iconFontFiles())
+  const address = url ?? ((f: IconFontFile) => 'data:font/woff2;base64,' + f.woff2.toString('base64'))
+  return [...files.map((f) => fontFace(f.family, address(f))), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
+}
+
+/**
+ * Vite plugin serving `virtual:iconfont.css`. The build ships the fonts as their own hashed woff2 files,
+ * which index.html preloads, so the icons are there on the first frame and cached for good.
+ */
 export function iconfont(): Plugin {
   let css: Promise<string> | null = null
+  let fonts: Promise<IconFontFile[]> | null = null
+  let building = false
   return {
     name: 'zvr-iconfont',
+    enforce: 'post',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     resolveId(id) {
       return id === ICONFONT_MODULE ? RESOLVED : null
     },
     load(id) {
       if (id !== RESOLVED) return null
-      css = css ?? iconfontCss()
+      fonts = fonts ?? iconFontFiles()
+      css = css ?? fonts.then((files) => iconfontCss(files, building ? (f) => fontPlaceholder(f.name) : undefined))
       return css
+    },
+    async generateBundle(_options, bundle) {
+      if (!fonts) return
+      const names = new Map<string, string>()
+      for (const f of await fonts) names.set(fontPlaceholder(f.name), this.getFileName(this.emitFile({ type: 'asset', name: f.name, source: f.woff2 })))
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || typeof file.source !== 'string') continue
+        if (file.fileName.endsWith('.css')) {
+          // Style sheets and fonts sit side by side in the assets folder.
+          for (const [placeholder, name] of names) file.source = file.source.split(placeholder).join(name.replace(/^.*\//, ''))
+        } else if (file.fileName === 'index.html') {
+          const links = [...names.values()].map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin>`).join('\n    ')
+          file.source = file.source.replace('</head>', `  ${links}\n  </head>`)
+        }
+      }
     },
   }
 }

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
 import { seedMembers } from './data/members'
+import { buildFileOptions, useCompression } from './static-files'
 
 declare module './core' {
   interface Db {
@@ -56,6 +57,8 @@ interface Switch {
   times?: number
 }
 
+const REQUEST_LOG_LIMIT = 5000
+
 interface LoggedRequest {
   path: string
   body: Body
@@ -66,6 +69,7 @@ interface LoggedRequest {
 /** Builds the stand-in: the app's API under "/zvrapi/", the built app, and in test mode "/__test/". */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  await useCompression(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   await app.register(websocket)
   mkdirSync(settings.uploadDir, { recursive: true })
@@ -105,7 +109,11 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
       app.post(API_PREFIX + path, async (raw, reply) => {
         const body = (raw.body && typeof raw.body === 'object' ? raw.body : {}) as Body
         const sessionId = String(raw.headers['sessionid'] ?? '')
-        if (settings.test) requestLog.push({ path, body, sessionId, time: Date.now() })
+        if (settings.test) {
+          requestLog.push({ path, body, sessionId, time: Date.now() })
+          // A long run keeps only the latest requests.
+          if (requestLog.length > 2 * REQUEST_LOG_LIMIT) requestLog = requestLog.slice(-REQUEST_LOG_LIMIT)
+        }
         const sw = switches.find((s) => s.path === path || s.path === '*')
         if (sw) {
           if (sw.times !== undefined && --sw.times <= 0) switches = switches.filter((s) => s !== sw)
@@ -179,8 +187,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   }
 
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', decorateReply: true, cacheControl: false })
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: WEB_EDITION, index: 'index.html', decorateReply: false, cacheControl: false })
+    await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))
+    await app.register(fastifyStatic, buildFileOptions(settings.distDir, WEB_EDITION, false))
   } else {
     await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/__none/', decorateReply: true })
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'))

@@ -9,7 +9,7 @@ import { getSessionList } from '@/api/message'
 import { getGroupInfo } from '@/api/group'
 import { messagingClient } from '@/plugs/jgim/jgim'
 import { DbUtil } from './DbUtil'
-import { rememberPreview } from './historyList'
+import { rememberPreview, rememberPreviews } from './historyList'
 import { asRecord, chatPreview, noticeLine, text, withSender, type Fields } from './messageText'
 
 type Reply = Fields | undefined
@@ -180,7 +180,46 @@ export class IMSessionService {
     if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') this.saveNotice(kind, msg)
   }
 
-  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean): Promise<void> {
+  /**
+   * Updates the rows of many messages at once, in their order: every row whose conversation is known
+   * changes in one store change and one write of the previews; a new partner's row still waits for the
+   * partner's name and picture, and so do the later messages of that conversation.
+   */
+  async saveSessionsByChatMsgs(list: Array<{ type: number | string; message: Fields; sent?: boolean }>): Promise<void> {
+    const rows = new Map(this.rows.map((row) => [row.KEY, row]))
+    const changed = new Map<string, SessionItem>()
+    const waiting = new Set<string>()
+    const later: typeof list = []
+    for (const entry of list) {
+      const kind = typeNumber(entry.type)
+      const msg = asRecord(entry.message)
+      let row: SessionItem | null = null
+      if (kind === 3 || kind === 4) {
+        const { row: chat, quiet } = this.chatRow(kind, msg, !!entry.sent)
+        const existing = changed.get(chat.KEY) ?? rows.get(chat.KEY)
+        if (!existing || waiting.has(chat.KEY)) {
+          waiting.add(chat.KEY)
+          later.push(entry)
+          continue
+        }
+        chat.ICON = existing.ICON
+        chat.UNREAD_NUM = quiet ? 0 : unread(existing) + 1
+        this.deps.store.commit('pushHistoryItem', { ...msg, KEY: chat.KEY })
+        row = chat
+      } else if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') {
+        const key = String(kind)
+        row = this.noticeRow(kind, msg, unread(changed.get(key) ?? rows.get(key)) + 1)
+      }
+      if (row) changed.set(row.KEY, row)
+    }
+    if (changed.size) {
+      this.deps.store.commit('setSessionItems', [...changed.values()])
+      rememberPreviews(this.userId, Object.fromEntries([...changed.values()].map((row) => [row.KEY, text(row.CONTENT)])))
+    }
+    for (const entry of later) await this.saveSessionByChatMsg(entry.type, entry.message, entry.sent).catch((e) => logger.warn('会话更新失败', e))
+  }
+
+  private chatRow(kind: 3 | 4, msg: Fields, sent: boolean): { row: SessionItem; quiet: boolean } {
     const body = asRecord(msg.msg_body)
     let preview = chatPreview(msg.msg_type, body)
     if (kind === 4) {
@@ -197,7 +236,11 @@ export class IMSessionService {
       MTIME: millis(msg.create_time),
       ICON: '',
     }
-    const quiet = sent || this.isChatOpen(kind, row.KEY)
+    return { row, quiet: sent || this.isChatOpen(kind, row.KEY) }
+  }
+
+  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean): Promise<void> {
+    const { row, quiet } = this.chatRow(kind, msg, sent)
     const existing = this.findRow(row.KEY)
     if (existing) {
       row.ICON = existing.ICON
@@ -216,17 +259,20 @@ export class IMSessionService {
     this.save(row)
   }
 
-  private saveNotice(kind: 1 | 1001, msg: Fields): void {
-    const key = String(kind)
-    this.save({
+  private noticeRow(kind: 1 | 1001, msg: Fields, count: number): SessionItem {
+    return {
       SESSION_TYPE: kind,
-      KEY: key,
+      KEY: String(kind),
       TITLE: sessionTypeOf(kind)?.label ?? '',
       TIME: formatSessionTime(msg.create_time as number),
       MTIME: millis(msg.create_time),
       CONTENT: noticeLine(asRecord(asRecord(msg.msg_body).extras)),
-      UNREAD_NUM: this.noticeCount(key),
-    })
+      UNREAD_NUM: count,
+    }
+  }
+
+  private saveNotice(kind: 1 | 1001, msg: Fields): void {
+    this.save(this.noticeRow(kind, msg, this.noticeCount(String(kind))))
   }
 
   /** A row of the group-notice stream for a member who left a group. */
