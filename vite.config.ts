@@ -10,7 +10,7 @@ import { iconfont } from './scripts/iconfont.ts'
 import { startRoadPreload } from './scripts/preload.ts'
 import { precompress } from './scripts/precompress.ts'
 import { pageTableRoutes } from './scripts/page-table.ts'
-import { START_ROAD_PAGES } from './src/common/preload-list.ts'
+import { HTML_PRELOAD_PAGES, PRELOAD_FONTS, START_ROAD_PAGES } from './src/common/preload-list.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const hybridDir = resolve(root, 'src/hybrid/html')
@@ -31,7 +31,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), firstScreenSize(START_ROAD_PAGES), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(START_ROAD_PAGES), precompress()],
+  plugins: [vue(), firstScreenSize(START_ROAD_PAGES), areaData(), iconfont(PRELOAD_FONTS), pageTableRoutes(), withoutDevtools(), startRoadPreload(HTML_PRELOAD_PAGES), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

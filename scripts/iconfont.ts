@@ -100,9 +100,10 @@ export async function iconfontCss(fonts?: IconFontFile[], url?: (font: IconFontF
 
 /**
  * Vite plugin serving `virtual:iconfont.css`. The build ships the fonts as their own hashed woff2 files,
- * which index.html preloads, so the icons are there on the first frame and cached for good.
+ * cached for good; index.html preloads those named in `preload`, so the first screen's icons are there on
+ * its first frame.
  */
-export function iconfont(): Plugin {
+export function iconfont(preload: readonly string[] = []): Plugin {
   let css: Promise<string> | null = null
   let fonts: Promise<IconFontFile[]> | null = null
   let building = false
@@ -124,14 +125,19 @@ export function iconfont(): Plugin {
     async generateBundle(_options, bundle) {
       if (!fonts) return
       const names = new Map<string, string>()
-      for (const f of await fonts) names.set(fontPlaceholder(f.name), this.getFileName(this.emitFile({ type: 'asset', name: f.name, source: f.woff2 })))
+      const preloaded: string[] = []
+      for (const f of await fonts) {
+        const fileName = this.getFileName(this.emitFile({ type: 'asset', name: f.name, source: f.woff2 }))
+        names.set(fontPlaceholder(f.name), fileName)
+        if (preload.includes(f.name)) preloaded.push(fileName)
+      }
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || typeof file.source !== 'string') continue
         if (file.fileName.endsWith('.css')) {
           // Style sheets and fonts sit side by side in the assets folder.
           for (const [placeholder, name] of names) file.source = file.source.split(placeholder).join(name.replace(/^.*\//, ''))
         } else if (file.fileName === 'index.html') {
-          const links = [...names.values()].map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin>`).join('\n    ')
+          const links = preloaded.map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin>`).join('\n    ')
           file.source = file.source.replace('</head>', `  ${links}\n  </head>`)
         }
       }

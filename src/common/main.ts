@@ -11,6 +11,7 @@ import { JGIMWidget } from '@/plugs/jgim/jgim'
 import { installHelpers } from '@/common/helpers'
 import { baseRequestUrl } from '@/common/api.request'
 import store, { useMessagingClient } from '@/store'
+import { fetchLaunchPages } from '@/common/preload'
 import '@/platform/runtime/frame.css'
 import '@/common/style'
 
@@ -32,3 +33,4 @@ if (isTestMode()) {
   })
 }
 app.mount('#app')
+fetchLaunchPages()

@@ -1,16 +1,29 @@
 import { pageLoaders } from '@/pages.registry'
 import { logger } from '@/platform/logger'
-import { PRELOAD_PAGES } from './preload-list'
+import { FIRST_CARD_PAGES, LAUNCH_PAGES } from './preload-list'
 
-let fetched = false
+const asked = new Set<string>()
 
-/** Loads the code of every page in the preload list once, quietly; a page that fails loads again when opened. */
+// Quietly: a page that failed here loads again when it is opened.
+function fetchPages(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (asked.has(path)) continue
+    asked.add(path)
+    pageLoaders[path]?.().catch(() => {
+      asked.delete(path)
+      logger.log('页面代码预取未完成', path)
+    })
+  }
+}
+
+/** The code of the start road's later pages, asked while the start-up's first steps run. */
+export function fetchLaunchPages(): void {
+  fetchPages(LAUNCH_PAGES)
+}
+
+/** The code of the pages the first screen leads to, once its first card is painted. */
 export function prefetchPages(): void {
-  if (fetched) return
-  fetched = true
   // The long lists' virtualiser is the one piece of those pages that is not a page of its own.
   import('@tanstack/vue-virtual').catch(() => logger.log('长列表组件预取未完成'))
-  for (const { path } of PRELOAD_PAGES) {
-    pageLoaders[path]?.().catch(() => logger.log('页面代码预取未完成', path))
-  }
+  fetchPages(FIRST_CARD_PAGES)
 }

@@ -190,6 +190,7 @@ export class IMSessionService {
     const changed = new Map<string, SessionItem>()
     const waiting = new Set<string>()
     const later: typeof list = []
+    const history: Fields[] = []
     for (const entry of list) {
       const kind = typeNumber(entry.type)
       const msg = asRecord(entry.message)
@@ -204,7 +205,7 @@ export class IMSessionService {
         }
         chat.ICON = existing.ICON
         chat.UNREAD_NUM = quiet ? 0 : unread(existing) + 1
-        this.deps.store.commit('pushHistoryItem', { ...msg, KEY: chat.KEY })
+        history.push({ ...msg, KEY: chat.KEY })
         row = chat
       } else if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') {
         const key = String(kind)
@@ -212,6 +213,7 @@ export class IMSessionService {
       }
       if (row) changed.set(row.KEY, row)
     }
+    if (history.length) this.deps.store.commit('pushHistoryItems', history)
     if (changed.size) {
       this.deps.store.commit('setSessionItems', [...changed.values()])
       rememberPreviews(this.userId, Object.fromEntries([...changed.values()].map((row) => [row.KEY, text(row.CONTENT)])))

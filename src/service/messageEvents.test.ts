@@ -231,10 +231,10 @@ describe('previews of many rows', () => {
     await new Promise((r) => setTimeout(r, 8))
     frames.splice(0).forEach((run) => run())
     await done
-    expect(most).toBe(4)
+    expect(most).toBe(3)
     expect(asked).toEqual(rows.map((r) => r.KEY))
     expect(list.every((r) => r.CONTENT === '最后一条')).toBe(true)
-    expect(commits.length).toBeLessThan(6)
+    expect(commits.length).toBeLessThan(8)
     expect(commits.every((c) => c.type === 'setSessionItems')).toBe(true)
     expect(Object.keys((storage.getSync('historyList') as Record<string, object>)[ME])).toHaveLength(20)
   })
@@ -250,7 +250,7 @@ describe('the inbox', () => {
       userId: () => ME,
       noticeAccount: () => NOTICES,
       notify: (n) => notified.push(n.content),
-      addUnread: (m) => unread.push(m),
+      addUnread: (m) => unread.push(...m),
       save: async (entries) => void saved.push(entries.map((e) => ({ type: e.type, sent: e.sent, text: e.message.msg_body.text }))),
       schedule: (run) => frames.push(run),
     })

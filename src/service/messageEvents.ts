@@ -179,8 +179,11 @@ export interface PreviewDeps {
   schedule?(run: () => void): void
 }
 
-/** Preview requests on their way at once; the rows on screen come first, being the newest. */
-export const PREVIEW_REQUESTS = 4
+/**
+ * Preview requests on their way at once, leaving room for the screen's own requests within the six a
+ * browser sends to one server at a time; the rows on screen come first, being the newest.
+ */
+export const PREVIEW_REQUESTS = 3
 
 /** The preview of a row from the server, or undefined when it cannot be had (the request layer has told the member). */
 async function fetchPreview(row: SessionItem, deps: PreviewDeps): Promise<string | undefined> {
@@ -279,7 +282,7 @@ export interface InboxDeps {
   userId(): string
   noticeAccount(): string
   notify(notification: ReceivedEntry['notification']): void
-  addUnread(message: ChatMessage): void
+  addUnread(messages: ChatMessage[]): void
   /** Updates the conversation rows of the messages, in their order. */
   save(entries: InboxEntry[]): Promise<void>
   /** Runs the function before the next frame. */
@@ -309,7 +312,7 @@ export function createInbox(deps: InboxDeps): Inbox {
     if (!entries.length) return
     for (const entry of entries) if (entry.notification) deps.notify(entry.notification)
     chain = chain.then(() => deps.save(entries)).catch((e) => logger.warn('会话更新失败', e))
-    for (const entry of entries) deps.addUnread(entry.message)
+    deps.addUnread(entries.map((entry) => entry.message))
   }
   const add = (entries: InboxEntry[]) => {
     if (!entries.length) return

@@ -233,6 +233,9 @@ const store: Store<StoreState> = createStore<RootState>({
     pushUnReadMsg(state, message: unknown) {
       state.unReadMsgList.push(message)
     },
+    pushUnReadMsgs(state, messages: unknown[]) {
+      if (Array.isArray(messages)) state.unReadMsgList.push(...messages)
+    },
     setSystemMessage(state, value: SystemMessageState) {
       state.systemMessage = value
     },
