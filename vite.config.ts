@@ -50,6 +50,8 @@ export default defineConfig({
       '/im/socket': { target: standIn.replace(/^http/, 'ws'), ws: true },
       '/__test': standIn,
       '/media': standIn,
+      '/vod': standIn,
+      '/__pay': standIn,
     },
   },
 })

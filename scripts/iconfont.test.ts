@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildFont, fontPlaceholder, iconFontFiles, iconfontCss } from './iconfont'
-import { appGlyphs, businessGlyphs, cssContent } from '../src/common/style/glyphs'
+import { buildFont, fontPlaceholder, iconFontFiles, iconfontCss, kcvIconfontCss } from './iconfont'
+import { appGlyphs, businessGlyphs, cssContent, kcvGlyphs } from '../src/common/style/glyphs'
 
 // Code points a TrueType font maps, read from its format-4 cmap subtable.
 function mappedCodePoints(ttf: Buffer): Set<number> {
@@ -51,5 +51,14 @@ describe('icon font', () => {
     for (const g of appGlyphs) expect(css).toContain(`.v-icon-${g.name}::before { content: ${cssContent(g.code)}; }`)
     expect(css).toContain('.business-icon-close { transform: rotate(45deg); }')
     expect(css).toContain('.business-icon-arrow-left::before { content: "\\e612"; }')
+  })
+
+  it('the card family has every glyph name the card widgets and screens ask for', async () => {
+    const names = new Set(kcvGlyphs.map((g) => g.name))
+    const asked = ['add', 'add-fill', 'arrow-right', 'bookmark', 'bookmark-outline', 'bulb', 'camera', 'close', 'female', 'image', 'img-error', 'loading', 'male', 'pin', 'remove-fill', 'search', 'send-fill', 'setting', 'user', 'warning', 'modify', 'share2', 'arrow-down', 'arrow-up', 'arrow-down-curve', 'close-fill', 'triangle-up', 'triangle-down', 'mobile', 'building', 'pin-outline', 'mail', 'call', 'link', 'fax', 'wechat-outline', 'card', 'idcard-fill', 'group', 'user2', 'activity', 'schedule', 'launch']
+    expect(asked.filter((n) => !names.has(n))).toEqual([])
+    const css = await kcvIconfontCss()
+    expect(css).toContain('font-family: "kcvIconfont";')
+    expect(css).toContain('.kcv-icon-close { transform: rotate(45deg); }')
   })
 })

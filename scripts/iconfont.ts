@@ -6,7 +6,7 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 import wawoff2 from 'wawoff2'
 import type { Plugin } from 'vite'
-import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, type Glyph } from '../src/common/style/glyphs.ts'
+import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, KCV_FAMILY, kcvGlyphs, type Glyph } from '../src/common/style/glyphs.ts'
 
 // The icon fonts are built from the glyph table at build time, so no font file is committed.
 export const ICONFONT_MODULE = 'virtual:iconfont.css'
@@ -85,6 +85,11 @@ export async function iconFontFiles(): Promise<IconFontFile[]> {
   ]
 }
 
+/** The card sub-app's font: it draws the business table under a family of its own. */
+export async function kcvFontFiles(): Promise<IconFontFile[]> {
+  return [{ family: KCV_FAMILY, name: 'zvr-kcv-icons.woff2', woff2: await toWoff2(await buildFont(kcvGlyphs, KCV_FAMILY)) }]
+}
+
 /** Placeholder of a font's address in the style sheet, replaced by the built file's name. */
 export const fontPlaceholder = (name: string) => `__ZVR_FONT_${name.replace(/\W/g, '_')}__`
 
@@ -94,19 +99,35 @@ export const fontPlaceholder = (name: string) => `__ZVR_FONT_${name.replace(/\W/
  */
 export async function iconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
   const files = fonts ?? (await iconFontFiles())
-  const address = url ?? ((f: IconFontFile) => 'data:font/woff2;base64,' + f.woff2.toString('base64'))
-  return [...files.map((f) => fontFace(f.family, address(f))), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
+  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
 }
 
+const inline = (f: IconFontFile) => 'data:font/woff2;base64,' + f.woff2.toString('base64')
+
 /**
- * Vite plugin serving `virtual:iconfont.css`. The build ships the fonts as their own hashed woff2 files,
+ * The card sub-app's family, a style sheet of its own that comes with the card widgets, so the first
+ * screen does not carry it. It draws the business table.
+ */
+export async function kcvIconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
+  const files = fonts ?? (await kcvFontFiles())
+  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('kcv-icon-', kcvGlyphs), ''].join('\n')
+}
+
+export const KCV_ICONFONT_MODULE = 'virtual:kcv-iconfont.css'
+const KCV_RESOLVED = '\0' + KCV_ICONFONT_MODULE
+
+/**
+ * Vite plugin serving `virtual:iconfont.css` and `virtual:kcv-iconfont.css`. The build ships the fonts as their own hashed woff2 files,
  * cached for good; index.html preloads those named in `preload`, so the first screen's icons are there on
  * its first frame.
  */
 export function iconfont(preload: readonly string[] = []): Plugin {
   let css: Promise<string> | null = null
+  let kcvCss: Promise<string> | null = null
   let fonts: Promise<IconFontFile[]> | null = null
+  let kcvFonts: Promise<IconFontFile[]> | null = null
   let building = false
+  const address = () => (building ? (f: IconFontFile) => fontPlaceholder(f.name) : undefined)
   return {
     name: 'zvr-iconfont',
     enforce: 'post',
@@ -114,19 +135,27 @@ export function iconfont(preload: readonly string[] = []): Plugin {
       building = config.command === 'build'
     },
     resolveId(id) {
-      return id === ICONFONT_MODULE ? RESOLVED : null
+      if (id === ICONFONT_MODULE) return RESOLVED
+      if (id === KCV_ICONFONT_MODULE) return KCV_RESOLVED
+      return null
     },
     load(id) {
-      if (id !== RESOLVED) return null
-      fonts = fonts ?? iconFontFiles()
-      css = css ?? fonts.then((files) => iconfontCss(files, building ? (f) => fontPlaceholder(f.name) : undefined))
-      return css
+      if (id === RESOLVED) {
+        fonts = fonts ?? iconFontFiles()
+        return (css = css ?? fonts.then((files) => iconfontCss(files, address())))
+      }
+      if (id === KCV_RESOLVED) {
+        kcvFonts = kcvFonts ?? kcvFontFiles()
+        return (kcvCss = kcvCss ?? kcvFonts.then((files) => kcvIconfontCss(files, address())))
+      }
+      return null
     },
     async generateBundle(_options, bundle) {
-      if (!fonts) return
+      const files = [...((await fonts) ?? []), ...((await kcvFonts) ?? [])]
+      if (!files.length) return
       const names = new Map<string, string>()
       const preloaded: string[] = []
-      for (const f of await fonts) {
+      for (const f of files) {
         const fileName = this.getFileName(this.emitFile({ type: 'asset', name: f.name, source: f.woff2 }))
         names.set(fontPlaceholder(f.name), fileName)
         if (preload.includes(f.name)) preloaded.push(fileName)

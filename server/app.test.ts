@@ -29,6 +29,12 @@ describe('stand-in server frame', () => {
     expect(r.json).toEqual({ code: 1, echo: {} })
   })
 
+  it('takes a body without a content type, or one that is a list, as {} on a path with fields', async () => {
+    const none = await fetch(server.url + '/zvrapi/wq/req/list', { method: 'POST' }).then((r) => r.json())
+    expect(none.code).toBe(1)
+    expect((await post(server.url + '/zvrapi/wq/req/list', '[1,2]')).json.code).toBe(1)
+  })
+
   it('answers 9000 without a signed-in session and names the member with one', async () => {
     expect((await post(server.url + '/zvrapi/probe/closed', '{}')).json.code).toBe(9000)
     expect((await post(server.url + '/zvrapi/probe/closed', '{}', { sessionId: 'made-up' })).json.code).toBe(9000)
@@ -52,6 +58,13 @@ describe('stand-in server frame', () => {
     expect(text).toContain('"test":true')
     const web = await fetch(server.url + '/zvrapi/zvrh5/zvr-settings.js').then((r) => r.status)
     expect(web).toBe(200)
+  })
+
+  it('answers /favicon.ico with the app logo', async () => {
+    const res = await fetch(server.url + '/favicon.ico')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await res.text()).toContain('<svg')
   })
 
   it('has no test controls outside test mode', async () => {

@@ -6,7 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
-import { SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
+import { BODY_LIMITS, checkBody, fail, SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
+import { FileStore, registerFiles } from './files'
 import { seedMembers } from './data/members'
 import { buildFileOptions, useCompression } from './static-files'
 
@@ -38,12 +39,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     distDir: resolve(env.ZVR_DIST || join(root, 'dist')),
     uploadDir: resolve(env.ZVR_UPLOAD_DIR || join(root, 'node_modules', '.zvr-uploads')),
     uploadLimit: Number(env.ZVR_UPLOAD_LIMIT || 10 * 1024 * 1024),
+    sessionIdle: Number(env.ZVR_SESSION_IDLE || 30 * 60_000),
+    fileUrlLife: Number(env.ZVR_FILE_URL_LIFE || 6 * 3600_000),
+    fileKey: env.ZVR_FILE_KEY || '',
     appSettings: {
       platform: env.ZVR_PLATFORM || 'android',
       statusBarHeight: Number(env.ZVR_STATUS_BAR || 20),
       appid: env.ZVR_APPID || '__ZVR_APP__',
       imei: env.ZVR_IMEI ?? '860000000000001',
       emoticonBaseUrl: env.ZVR_EMOTICON_BASE_URL || '/emotion',
+      // Unset, the app takes its own defaults (the download page of the server it was loaded from).
+      ...(env.ZVR_SERVER_WEB_URL ? { serverWebUrl: env.ZVR_SERVER_WEB_URL } : {}),
+      ...(env.ZVR_SERVICE_PHONE ? { servicePhone: env.ZVR_SERVICE_PHONE } : {}),
+      ...(env.ZVR_SERVICE_EMAIL ? { serviceEmail: env.ZVR_SERVICE_EMAIL } : {}),
     },
   }
 }
@@ -57,8 +65,6 @@ interface Switch {
   times?: number
 }
 
-const REQUEST_LOG_LIMIT = 5000
-
 interface LoggedRequest {
   path: string
   body: Body
@@ -66,12 +72,38 @@ interface LoggedRequest {
   time: number
 }
 
+/** The test-mode request log keeps the newest requests only, and no large bodies. */
+const LOG_LIMIT = { entries: 2000, bodyBytes: 16 * 1024 }
+
+/**
+ * What the built app needs: its own scripts, index.html's inline style (and Vue's style bindings), pictures and
+ * recordings from blob: addresses and any image host, the web view's http(s) pages in a frame, and calls to the
+ * servers its settings name (the API, the update service, the messaging socket). Only the app's own pages may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https: ws: wss: blob: data:",
+  "frame-src 'self' blob: data: http: https:",
+  "worker-src 'self' blob:",
+  "object-src 'self' blob:",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
+
 /** Builds the stand-in: the app's API under "/zvrapi/", the built app, and in test mode "/__test/". */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
+  // The largest body any path takes; each path has its own, smaller limit (RouteOptions.bodyLimit).
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
   await useCompression(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
-  await app.register(websocket)
+  // A frame may carry a whole upload as base64 (4/3 of its bytes) plus its other fields; a bigger one closes that socket.
+  await app.register(websocket, { options: { maxPayload: Math.ceil((settings.uploadLimit * 4) / 3) + 64 * 1024 } })
   mkdirSync(settings.uploadDir, { recursive: true })
 
   // Bodies may be empty or absent; a body that is not JSON is treated as empty.
@@ -86,18 +118,50 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     }
   })
 
+  // Whatever fails in a path (a body no check foresaw, a fault) is a refusal the app can show, never an HTTP error:
+  // the app would only toast "网络错误" for it.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, req, reply) => {
+    const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413
+    if (!tooLarge && !error.validation && (error.statusCode ?? 500) >= 500) console.error(`${req.method} ${req.url.split('?')[0]}: ${error.message}`)
+    if (req.method === 'POST' && req.url.startsWith(API_PREFIX)) return reply.code(200).send(fail(tooLarge ? '内容过长' : '参数错误'))
+    return reply.code(tooLarge ? 413 : error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ code: 2, msg: tooLarge ? '内容过长' : '请求有误' })
+  })
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('x-frame-options', 'SAMEORIGIN')
+    reply.header('referrer-policy', 'same-origin')
+    if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
+    return payload
+  })
+
   const seeds = new Map<string, () => unknown>()
   const db = {} as Db
-  const sessions = new SessionTable()
+  const sessions = new SessionTable(settings.sessionIdle)
+  const files = new FileStore(settings)
+  const routes: ApiContext['routes'] = []
   let switches: Switch[] = []
   let requestLog: LoggedRequest[] = []
   let idSeq = 1
+  const logRequest = (entry: LoggedRequest) => {
+    let size = Infinity
+    try {
+      size = JSON.stringify(entry.body).length
+    } catch {
+      // nested too deep to write out
+    }
+    if (size > LOG_LIMIT.bodyBytes) entry.body = { '(too large)': true }
+    requestLog.push(entry)
+    if (requestLog.length > LOG_LIMIT.entries) requestLog.splice(0, requestLog.length - LOG_LIMIT.entries)
+  }
 
   const ctx: ApiContext = {
     db,
     settings,
     sessions,
+    files,
     app,
+    routes,
     seed(name, make) {
       seeds.set(String(name), make)
       ;(db as unknown as Record<string, unknown>)[String(name)] = make()
@@ -106,14 +170,18 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     newId: (prefix = '') => prefix + Date.now().toString(36) + (idSeq++).toString(36) + randomBytes(3).toString('hex'),
     route(path: string, handler: Handler, options: RouteOptions = {}) {
       const needsAuth = options.auth !== false
-      app.post(API_PREFIX + path, async (raw, reply) => {
-        const body = (raw.body && typeof raw.body === 'object' ? raw.body : {}) as Body
+      routes.push({ path, options })
+      const schema = options.body ? { body: { type: 'object', properties: options.body } } : undefined
+      // An absent body, or one that is not a record, counts as {} before the schema sees it.
+      const asRecord = async (raw: { body: unknown }) => {
+        if (!raw.body || typeof raw.body !== 'object' || Array.isArray(raw.body)) raw.body = {}
+      }
+      app.post(API_PREFIX + path, { bodyLimit: options.bodyLimit ?? BODY_LIMITS.bodyLimit, schema, attachValidation: true, preValidation: asRecord }, async (raw, reply) => {
+        const body = raw.body as Body
         const sessionId = String(raw.headers['sessionid'] ?? '')
-        if (settings.test) {
-          requestLog.push({ path, body, sessionId, time: Date.now() })
-          // A long run keeps only the latest requests.
-          if (requestLog.length > 2 * REQUEST_LOG_LIMIT) requestLog = requestLog.slice(-REQUEST_LOG_LIMIT)
-        }
+        const invalid = raw.validationError as (Error & { validation?: Array<{ keyword?: string }> }) | undefined
+        const fault = invalid ? (/^max(Length|Items|Properties)$/.test(invalid.validation?.[0]?.keyword ?? '') ? '内容过长' : '参数错误') : checkBody(body, options.maxText)
+        if (settings.test) logRequest({ path, body, sessionId, time: Date.now() })
         const sw = switches.find((s) => s.path === path || s.path === '*')
         if (sw) {
           if (sw.times !== undefined && --sw.times <= 0) switches = switches.filter((s) => s !== sw)
@@ -121,6 +189,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
           if (sw.status) return reply.code(sw.status).send(sw.reply ?? { msg: 'error' })
           if (sw.reply) return sw.reply
         }
+        if (fault) return fail(fault)
         const session = sessions.get(sessionId)
         const member = session?.memberId ? ctx.memberById(session.memberId) ?? null : null
         if (needsAuth && !member) return { code: 9000, msg: '请登录后操作' }
@@ -147,13 +216,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     app.get(prefix + 'zvr-settings.js', async (_req, reply) => reply.type('application/javascript').header('cache-control', 'no-store').send(settingsScript()))
   }
 
-  app.get('/media/:name', async (req, reply) => {
-    const name = String((req.params as { name: string }).name)
-    if (!/^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9]{1,8})?$/.test(name)) return reply.code(404).send()
-    const file = join(settings.uploadDir, name)
-    if (!existsSync(file)) return reply.code(404).send()
-    return reply.sendFile(name, settings.uploadDir)
-  })
+  registerFiles(ctx)
 
   if (settings.test) {
     app.post('/__test/reset', async () => {
@@ -185,6 +248,10 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
       return { code: 1, sessionId: session.id, member }
     })
   }
+
+  // Browsers ask for the icon at the site's root whatever the page names; it is the app's logo.
+  const favicon = readFileSync(join(here, '..', 'src', 'static', 'images', 'open-app-logo.svg'))
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(favicon))
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))

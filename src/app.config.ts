@@ -15,6 +15,7 @@ const pages: PageDefinition[] = [
   page('pages/common/login', { title: '登录' }, ['v-form', 'v-input']),
   page('pages/user/contact', { title: '通讯录', pull: true, button: 'plus' }),
   page('pages/chat/chat', { title: '消息', resize: true, noKeyboardToolbar: true, button: 'menu', background: '#EDEDED' }, ['chat-input', 'message-show']),
+  page('pages/chat/group-chat', { title: '群聊', resize: true, noKeyboardToolbar: true, background: '#EDEDED' }, ['chat-input', 'message-show']),
   page('pages/message/message-list', { title: '系统消息', pull: true }),
   page('pages/message/message-detail', { title: '消息详情' }),
   page('pages/common/update', { title: '应用更新' }),

@@ -1,7 +1,19 @@
 import { randomBytes } from 'node:crypto'
-import { ok, fail, type ApiContext, type Member } from '../core'
+import { ok, fail, field, type ApiContext, type Member } from '../core'
 
 const MOBILE = /^1\d{10}$/
+
+/** Wrong codes a number, or one code session, may try before a new code must be requested. */
+export const CODE_ATTEMPTS = 5
+
+/** The newest code sent to a number: only it signs in, once, and only until too many wrong tries. */
+interface CodeState {
+  session: string
+  failures: number
+}
+
+/** Numbers remembered at most; the oldest are forgotten first (codes are asked for without a sign-in). */
+const MAX_NUMBERS = 10_000
 
 /** The messaging account as the login reply carries it. */
 function imInfoOf(member: Member) {
@@ -16,21 +28,15 @@ function imInfoOf(member: Member) {
 }
 
 export default function auth(ctx: ApiContext): void {
-  /** The member's default card: the card area's own record once it has one, else a card made from the member. */
+  /** The member's default card from the card area, or an empty record for a member without one. */
   function defaultCardOf(member: Member): Record<string, unknown> {
-    const cards = (ctx.db as unknown as { cards?: Array<Record<string, unknown>> }).cards
-    const own = cards?.filter((c) => c.USER_ID === member.USER_ID) ?? []
-    const card = own.find((c) => c.IS_DEFAULT === 1 || c.IS_DEFAULT === '1' || c.IS_DEFAULT === true) ?? own[0]
-    if (card) return card
-    return {
-      CARD_ID: 'card-' + member.USER_ID,
-      USER_ID: member.USER_ID,
-      NAME: member.NAME,
-      MOBILE: member.MOBILE,
-      COMPANY_NAME: member.COMPANY_NAME ?? '',
-      POSITION: member.POSITION ?? '',
-      HEAD_IMG_URL: member.HEAD_IMG_URL ?? '',
-    }
+    const cards = (ctx.db as unknown as { cards?: Array<Record<string, unknown>> }).cards ?? []
+    const own = cards.filter((c) => c.USER_ID === member.USER_ID && !c.TEMP && c.CARD_TYPE !== '2')
+    const card = own.find((c) => c.IS_DEFAULT === '1') ?? own[0]
+    if (!card) return {}
+    const { TEMP, ...rest } = card
+    void TEMP
+    return rest
   }
 
   function newMember(mobile: string): Member {
@@ -47,15 +53,28 @@ export default function auth(ctx: ApiContext): void {
     return member
   }
 
-  // The code goes "by SMS": the session it answers is a pre-login one, tied to the number.
+  const codes = new Map<string, CodeState>()
+  ctx.app.zvrReset ??= []
+  ctx.app.zvrReset.push(() => codes.clear())
+
+  // The code goes "by SMS": the session it answers is a pre-login one, tied to the number. A new code replaces
+  // the number's older one.
   ctx.route(
     'auth/sendMobileVerifyCode',
     ({ body }) => {
       const mobile = String(body.MOBILE ?? '')
       if (!MOBILE.test(mobile)) return fail('手机号格式有误')
-      return ok({ sessionId: ctx.sessions.create(null, mobile).id })
+      const older = codes.get(mobile)
+      if (older) {
+        ctx.sessions.remove(older.session)
+        codes.delete(mobile)
+      }
+      if (codes.size >= MAX_NUMBERS) codes.delete(codes.keys().next().value!)
+      const session = ctx.sessions.create(null, mobile)
+      codes.set(mobile, { session: session.id, failures: 0 })
+      return ok({ sessionId: session.id })
     },
-    { auth: false },
+    { auth: false, body: { MOBILE: field.text(20) }, bodyLimit: 1024 },
   )
 
   ctx.route(
@@ -63,17 +82,31 @@ export default function auth(ctx: ApiContext): void {
     ({ body, session }) => {
       const mobile = String(body.mobile ?? '')
       const refuse = (loginMsg: string) => ok({ loginInfo: { loginCode: 0, loginMsg } })
-      if (!session || !session.mobile || session.mobile !== mobile) return refuse('请先获取验证码')
-      if (String(body.verifyCode ?? '') !== ctx.settings.smsCode) return refuse('验证码错误')
+      if (!session || !session.mobile || session.memberId) return refuse('请先获取验证码')
+      const code = codes.get(session.mobile)
+      // A code another request has replaced, used, or tried too often no longer signs in.
+      if (!code || code.session !== session.id) return refuse('验证码已失效，请重新获取')
+      if (session.mobile !== mobile || String(body.verifyCode ?? '') !== ctx.settings.smsCode) {
+        session.codeFailures = (session.codeFailures ?? 0) + 1
+        code.failures++
+        if (code.failures >= CODE_ATTEMPTS || session.codeFailures >= CODE_ATTEMPTS) {
+          codes.delete(session.mobile)
+          ctx.sessions.remove(session.id)
+          return refuse('验证码错误次数过多，请重新获取')
+        }
+        return refuse(session.mobile !== mobile ? '请先获取验证码' : '验证码错误')
+      }
+      codes.delete(mobile)
       const member = ctx.db.members.find((m) => m.MOBILE === mobile) ?? newMember(mobile)
-      session.memberId = member.USER_ID
+      // A new id: whoever saw the code session's id cannot ride on the sign-in.
+      const signedIn = ctx.sessions.signIn(session, member.USER_ID)
       return ok({
-        loginInfo: { loginCode: 1, sessionId: session.id, loginMsg: '登录成功', userId: member.USER_ID, name: member.NAME },
+        loginInfo: { loginCode: 1, sessionId: signedIn.id, loginMsg: '登录成功', userId: member.USER_ID, name: member.NAME },
         imInfo: imInfoOf(member),
         defaultCardInfo: defaultCardOf(member),
       })
     },
-    { auth: false },
+    { auth: false, body: { mobile: field.text(20), verifyCode: field.text(20), clientInfo: field.text(8000), systemInfo: field.text(8000) }, bodyLimit: 32 * 1024, maxText: 8000 },
   )
 
   // Signing out twice, or with a session the server has forgotten, is still a sign-out.

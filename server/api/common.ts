@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
-import { ok, fail, paginate, type ApiContext, type Body } from '../core'
+import { ok, fail, field, paginate, type ApiContext, type Body } from '../core'
 import {
   seedAreas,
   seedDictionary,
@@ -26,20 +23,8 @@ declare module '../core' {
   }
 }
 
-// Uploaded files are served back from our own origin, so only kinds that cannot run as a page keep
-// their extension; anything else is stored without one and served as plain bytes.
-const SAFE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'csv', 'zip', 'rar', '7z', 'mp3', 'm4a', 'aac', 'amr', 'wav', 'mp4', 'mov'])
-
-function safeExtension(fileName: string): string {
-  const m = /\.([a-zA-Z0-9]{1,8})$/.exec(fileName)
-  const ext = m ? m[1].toLowerCase() : ''
-  return SAFE_EXTENSIONS.has(ext) ? '.' + ext : ''
-}
-
-/** The type an attachment is served with: the member's claim only when it names a kind that cannot run. */
-function servedType(mime: string): string {
-  return /^(image\/(png|jpeg|gif|webp|bmp)|application\/pdf|text\/(plain|csv)|audio\/[a-z0-9.+-]+|video\/[a-z0-9.+-]+)(\s*;\s*charset=[a-z0-9-]+)?$/i.test(mime) ? mime : 'application/octet-stream'
-}
+/** Form ids kept at most: the path takes them without a sign-in, so the oldest go first. */
+export const FORM_ID_LIMIT = { keep: 1000, length: 128 }
 
 const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? Math.floor(bytes / 1024 / 1024) + 'M' : Math.max(1, Math.floor(bytes / 1024)) + 'K')
 
@@ -54,6 +39,8 @@ export default function common(ctx: ApiContext): void {
   ctx.seed('formIds', () => [])
   ctx.seed('uploads', () => [])
 
+  const paging = { pageNumber: field.int(), pageSize: field.int(1, 100) }
+
   ctx.route(
     'common/getArea',
     ({ body }) => {
@@ -64,10 +51,13 @@ export default function common(ctx: ApiContext): void {
         .map(({ AREA_ID, AREA_NAME, AREA_CODE }) => ({ AREA_ID, AREA_NAME, AREA_CODE }))
       return ok({ rows })
     },
-    { auth: false },
+    { auth: false, body: { QRY_TYPE: field.text(4), PARENT_ID: field.text(20) } },
   )
 
-  ctx.route('common/getDictParam', ({ body }) => ok({ rows: ctx.db.dictionary[text(body.GROUP_CODE)] ?? [] }), { auth: false })
+  ctx.route('common/getDictParam', ({ body }) => ok({ rows: Object.hasOwn(ctx.db.dictionary, text(body.GROUP_CODE)) ? ctx.db.dictionary[text(body.GROUP_CODE)] : [] }), {
+    auth: false,
+    body: { GROUP_CODE: field.text(64) },
+  })
 
   ctx.route('common/getTypeLabel', () => ok({ data: ctx.db.typeLabels }), { auth: false })
 
@@ -75,68 +65,76 @@ export default function common(ctx: ApiContext): void {
     const me = member!.USER_ID
     const rows = ctx.db.sysMessages.map(({ readBy, ...m }) => ({ ...m, is_read: readBy.includes(me) ? 1 : 0 }))
     return ok({ page: paginate(rows, body) })
-  })
+  }, { body: paging })
 
   ctx.route('common/readAllSysMessage', ({ member }) => {
     for (const m of ctx.db.sysMessages) if (!m.readBy.includes(member!.USER_ID)) m.readBy.push(member!.USER_ID)
     return ok()
   })
 
-  // Form ids come from any form, the login form too, so they are taken with or without a sign-in.
+  // Form ids come from any form, the login form too, so they are taken with or without a sign-in: short ones
+  // only, each once, and only the newest are kept.
   const saveFormId = (path: string) => ({ body, member }: { body: Body; member: { USER_ID: string } | null }) => {
     const formId = text(body.FORM_ID)
     if (!formId) return fail('FORM_ID不能为空')
-    ctx.db.formIds.push({ FORM_ID: formId, USER_ID: member?.USER_ID ?? null, path, time: Date.now() })
+    const USER_ID = member?.USER_ID ?? null
+    const ids = ctx.db.formIds
+    const same = ids.findIndex((f) => f.FORM_ID === formId && f.USER_ID === USER_ID && f.path === path)
+    if (same >= 0) ids.splice(same, 1)
+    ids.push({ FORM_ID: formId, USER_ID, path, time: Date.now() })
+    if (ids.length > FORM_ID_LIMIT.keep) ids.splice(0, ids.length - FORM_ID_LIMIT.keep)
     return ok()
   }
-  ctx.route('common/saveFormID', saveFormId('common/saveFormID'), { auth: false })
-  ctx.route('kcv/common/saveFormID', saveFormId('kcv/common/saveFormID'), { auth: false })
+  const formIdBody = { body: { FORM_ID: field.text(FORM_ID_LIMIT.length) }, bodyLimit: 4096, auth: false }
+  ctx.route('common/saveFormID', saveFormId('common/saveFormID'), formIdBody)
+  ctx.route('kcv/common/saveFormID', saveFormId('kcv/common/saveFormID'), formIdBody)
 
   ctx.route('kcv/card/isLogin', ({ member }) => ok({ isLogin: true, USER_ID: member!.USER_ID }))
 
   // The services hub asks this signed out too; the answer is then simply "no membership".
   ctx.route('assetMember/isvip', ({ member }) => ok({ isvip: !!member && ctx.db.vipMembers.includes(member.USER_ID) }), { auth: false })
 
-  // An attachment goes to a signed-in member only. Refusals carry an HTTP error status, so that
-  // a download can never take an error reply for the file it asked for.
+  // An attachment goes to a signed-in member who may read it (its owner, or anyone once a published demand
+  // shows it), through the same checks as every stored file.
   ctx.app.get('/zvrapi/file/getAttFile', async (req, reply) => {
-    if (!ctx.sessions.get(text(req.headers['sessionid']))?.memberId) return reply.code(401).send(fail('请登录后操作', 9000))
+    const memberId = ctx.sessions.get(text(req.headers['sessionid']))?.memberId
+    if (!memberId) return reply.code(401).send(fail('请登录后操作', 9000))
     const id = text((req.query as Record<string, unknown>).ATTACH_ID)
     const upload = ctx.db.uploads.find((u) => u.ATTACH_ID === id)
-    if (!upload || !existsSync(join(ctx.settings.uploadDir, upload.FILE_NAME))) return reply.code(404).send(fail('文件不存在'))
-    reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(upload.ORG_FILE_NAME || id)}`)
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('cache-control', 'private, no-store')
-    // No validators: an attachment is never revalidated from a cache, always checked against the session.
-    return reply.type(servedType(upload.MIME)).sendFile(upload.FILE_NAME, ctx.settings.uploadDir, { etag: false, lastModified: false })
+    // Another member's file under review is answered as missing: its id says nothing.
+    if (!upload || !ctx.files.mayRead(upload.FILE_NAME, memberId)) return reply.code(404).send(fail('文件不存在'))
+    return ctx.files.send(reply, upload.FILE_NAME, { download: upload.ORG_FILE_NAME || id, cache: 'private' })
   })
 
   ctx.route('common/uploadFile', async ({ raw, member }) => {
     if (!raw.isMultipart()) return fail('请选择文件')
     const fields: Record<string, string> = {}
     let stored: UploadRecord | null = null
+    let refusal = ''
     try {
       for await (const part of raw.parts()) {
         if (part.type === 'field') {
-          fields[part.fieldname] = text(part.value)
+          if (Object.keys(fields).length < 20) fields[part.fieldname.slice(0, 40)] = text(part.value).slice(0, 200)
           continue
         }
-        if (part.fieldname !== 'file' || stored) {
+        if (part.fieldname !== 'file' || stored || refusal) {
           await part.toBuffer()
           continue
         }
         const data = await part.toBuffer()
         const originalName = text(part.filename).replace(/[\\/]/g, '_').slice(0, 200) || 'file'
         const id = ctx.newId('at')
-        const fileName = id + safeExtension(originalName)
-        await writeFile(join(ctx.settings.uploadDir, fileName), data)
-        const host = text(raw.headers.host) || `${ctx.settings.host}:${ctx.settings.port}`
+        const saved = ctx.files.save(data, { name: originalName, type: text(part.mimetype) }, id)
+        if (!saved.ok) {
+          refusal = saved.msg
+          continue
+        }
         stored = {
           ATTACH_ID: id,
-          ATTACH_URL: `${raw.protocol}://${host}/media/${fileName}`,
+          ATTACH_URL: '/media/' + saved.name,
           ORG_FILE_NAME: originalName,
-          FILE_NAME: fileName,
-          MIME: text(part.mimetype),
+          FILE_NAME: saved.name,
+          MIME: saved.type,
           SIZE: data.length,
           USER_ID: member!.USER_ID,
           TYPE: '',
@@ -145,14 +143,17 @@ export default function common(ctx: ApiContext): void {
         }
       }
     } catch (e) {
+      if (stored) ctx.files.remove(stored.FILE_NAME)
       const code = (e as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('文件不能超过' + sizeText(ctx.settings.uploadLimit))
       return fail('上传失败')
     }
+    if (refusal) return fail(refusal)
     if (!stored) return fail('请选择文件')
     stored.TYPE = fields.TYPE ?? ''
     stored.FILE_TYPE = fields.FILE_TYPE ?? ''
     ctx.db.uploads.push(stored)
-    return ok({ ATTACH_ID: stored.ATTACH_ID, ATTACH_URL: stored.ATTACH_URL, ORG_FILE_NAME: stored.ORG_FILE_NAME })
+    // Whoever uploaded it sees it at once, in a picture element too: a signed address.
+    return ok({ ATTACH_ID: stored.ATTACH_ID, ATTACH_URL: ctx.files.signedUrl(raw, stored.FILE_NAME), ORG_FILE_NAME: stored.ORG_FILE_NAME })
   })
 }

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildServer, settingsFromEnv } from '../app'
+import { EMOTICON_EMOJI, twemojiDir } from './emoticons'
+import { EmotionTable } from '../../src/components/emotion/emotion-table'
 
 describe('emoticon pictures and default cards on the stand-in', () => {
   let server: { app: FastifyInstance; url: string }
@@ -26,6 +30,16 @@ describe('emoticon pictures and default cards on the stand-in', () => {
     }
   })
 
+  it('gives each of the emoticons a Twemoji graphic of its own', async () => {
+    expect(EMOTICON_EMOJI).toHaveLength(EmotionTable.length)
+    expect(new Set(EMOTICON_EMOJI).size).toBe(EmotionTable.length)
+    for (const code of EMOTICON_EMOJI) expect(existsSync(join(twemojiDir(), code + '.svg')), code).toBe(true)
+    // 微笑 is the slightly smiling face, OK the OK hand.
+    const served = async (i: number) => Buffer.from(await (await fetch(`${server.url}/emotion/${i}.gif`)).arrayBuffer())
+    expect(await served(0)).toEqual(readFileSync(join(twemojiDir(), '1f642.svg')))
+    expect(await served(89)).toEqual(readFileSync(join(twemojiDir(), '1f44c.svg')))
+  })
+
   it('hands the app the pictures’ base address as a setting', async () => {
     const script = await fetch(server.url + '/zvr-settings.js').then((r) => r.text())
     expect(script).toContain('"emoticonBaseUrl":"/emotion"')
@@ -33,6 +47,7 @@ describe('emoticon pictures and default cards on the stand-in', () => {
 
   it.each([
     ['a member', 'u1003', { CARD_ID: 'card-u1003', NAME: '张总' }],
+    ['a member without a card', 'u1012', undefined],
     ['an unknown id', 'nobody', undefined],
   ])('the default card of %s', async (_name, userId, data) => {
     const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>

@@ -38,7 +38,9 @@ export default function imNotices(ctx: ApiContext): void {
       CREATE_TIME: dateTimeText(Date.now()),
     }
     ctx.db.imNotices.push(notice)
-    hub.notify(notice)
+    const message = hub.notify(notice)
+    // A notice filed as read was read on another phone: its delivery is not handed over again at the next sign-in.
+    if (notice.IS_READ === 1) hub.acknowledge(to.USER_ID, [message.msgid])
     return { code: 1, notice }
   })
 }

@@ -1,8 +1,5 @@
-import { createWriteStream } from 'node:fs'
-import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import { fail, ok, paginate, type ApiContext, type Body, type Member } from '../core'
-import { CUSTOMER_SERVICE, IM_APP, dateTimeText, type ImGroup, type ImNotice } from '../data/im'
+import { CUSTOMER_SERVICE, IM_APP, dateTimeText, parseDateTimeText, type ImGroup, type ImNotice } from '../data/im'
 import { hubOf } from '../messaging/hub'
 
 const IMAGE_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' }
@@ -22,13 +19,14 @@ export default function im(ctx: ApiContext): void {
     return ok({ record: { ...IM_APP } })
   })
 
-  ctx.route('im/getSign', ({ body }) => {
+  // The signature opens the messaging service for this session's own member, and for nobody else.
+  ctx.route('im/getSign', ({ body, member, session }) => {
     if (text(body.APPLICATION_ID) !== IM_APP.APPLICATION_ID) return fail('应用不存在')
     const timestamp = text(body.TIMESTAMP)
     const randomStr = text(body.RANDOM_STR)
     if (!/^\d{10,16}$/.test(timestamp) || Math.abs(Date.now() - Number(timestamp)) > hub.settings.signWindow) return fail('时间戳无效')
     if (!/^[0-9a-zA-Z]{8,64}$/.test(randomStr)) return fail('随机串无效')
-    return ok({ SIGNATURE: hub.sign(IM_APP.THIRD_APP_KEY, timestamp, randomStr) })
+    return ok({ SIGNATURE: hub.issueSignature(IM_APP.THIRD_APP_KEY, timestamp, randomStr, member!.USER_ID, session!.id) })
   })
 
   ctx.route('im/getUserInfo', ({ body }) => {
@@ -52,7 +50,7 @@ export default function im(ctx: ApiContext): void {
     const rows = db.imMessages.filter(
       (m) => m.target_type === 'single' && ((m.from_id === me && m.target_id === friend) || (m.from_id === friend && m.target_id === me)),
     )
-    return ok({ rows: page(rows, body).map(hub.historyRow) })
+    return ok({ rows: historyPage(rows, body).map(hub.historyRow) })
   })
 
   ctx.route('im/getGroupMoreChatHistory', ({ body, member }) => {
@@ -60,7 +58,7 @@ export default function im(ctx: ApiContext): void {
     if (!hub.isGroupMember(groupId, member!.USER_ID)) return ok({ rows: [] })
     // Newest first, as the one-to-one history.
     const rows = db.imMessages.filter((m) => m.target_type === 'group' && m.target_id === groupId)
-    return ok({ rows: page(rows, body).map(hub.historyRow) })
+    return ok({ rows: historyPage(rows, body).map(hub.historyRow) })
   })
 
   ctx.route('im/register', () => ok())
@@ -159,18 +157,24 @@ export default function im(ctx: ApiContext): void {
 
   ctx.route('im/uploadUserFile', async ({ raw, member }) => {
     if (!raw.isMultipart()) return fail('上传失败')
-    const part = await raw.file()
-    if (!part) return fail('请选择文件')
-    const ext = IMAGE_TYPES[part.mimetype]
-    if (!ext) {
-      part.file.resume()
-      return fail('只能上传图片')
+    let saved: ReturnType<typeof ctx.files.save>
+    try {
+      const part = await raw.file()
+      if (!part) return fail('请选择文件')
+      if (!IMAGE_TYPES[part.mimetype]) {
+        part.file.resume()
+        return fail('只能上传图片')
+      }
+      // Read whole before anything is written, so that a refused picture leaves no file behind.
+      saved = ctx.files.save(await part.toBuffer(), { name: part.filename, type: part.mimetype }, ctx.newId('head'), ['png', 'jpeg', 'gif', 'webp'])
+    } catch (e) {
+      return fail((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '上传失败')
     }
-    const name = ctx.newId('head') + ext
-    await pipeline(part.file, createWriteStream(join(ctx.settings.uploadDir, name)))
-    if (part.file.truncated) return fail('文件过大')
-    const url = '/media/' + name
-    return ok({ ATTACH_ID: name.replace(/\..*$/, ''), URL: url, THUMB_URL: url, HEAD_IMG_URL: url, USER_ID: member!.USER_ID })
+    if (!saved.ok) return fail(saved.msg === '文件类型不支持' ? '只能上传图片' : saved.msg)
+    // A profile picture is shown to everyone, signed in or not, and its address is stored in the profile.
+    ctx.files.makePublic(saved.name)
+    const url = '/media/' + saved.name
+    return ok({ ATTACH_ID: saved.name.replace(/\..*$/, ''), URL: url, THUMB_URL: url, HEAD_IMG_URL: url, USER_ID: member!.USER_ID })
   })
 
   // The server's notice streams.
@@ -361,21 +365,16 @@ export default function im(ctx: ApiContext): void {
 }
 
 /**
- * At most `count` rows sent up to `endTime`, newest first. The marker's own second is included, since the
- * client's text has no milliseconds and would otherwise skip older rows of that second (the client drops repeats).
+ * At most `count` rows of a conversation, newest first, in the order they were stored. `endMsgId` (the oldest
+ * message the client shows) pages exactly: the rows stored before it. Without it, `endTime` (a time text of
+ * the app's zone, one-second steps) bounds the page, its own second included, since the client drops repeats.
  */
-function page<T extends { create_time: number }>(rows: T[], body: Body): T[] {
+function historyPage<T extends { msgid: number; create_time: number }>(rows: T[], body: Body): T[] {
   const count = Math.min(100, Math.max(1, parseInt(String(body.count ?? 10), 10) || 10))
-  const end = parseDateTime(String(body.endTime ?? ''))
-  return rows
-    .filter((r) => end === null || r.create_time < end + 1000)
-    .sort((a, b) => b.create_time - a.create_time)
-    .slice(0, count)
-}
-
-function parseDateTime(value: string): number | null {
-  const m = value.trim().match(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/)
-  if (!m) return null
-  const [, y, mo, d, h, mi, s] = m.map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
+  const stored = [...rows].reverse()
+  const markerId = typeof body.endMsgId === 'number' || typeof body.endMsgId === 'string' ? String(body.endMsgId).trim() : ''
+  const at = markerId ? stored.findIndex((r) => String(r.msgid) === markerId) : -1
+  if (at >= 0) return stored.slice(at + 1, at + 1 + count)
+  const end = parseDateTimeText(String(body.endTime ?? ''))
+  return stored.filter((r) => end === null || r.create_time < end + 1000).slice(0, count)
 }

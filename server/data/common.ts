@@ -1,4 +1,6 @@
+import { seedMembers } from './members'
 import { createRequire } from 'node:module'
+import { dateTimeText } from './im'
 
 /** An area row as `common/getArea` answers it. `AREA_ID` of a province is the `PARENT_ID` of its cities. */
 export interface Area {
@@ -94,10 +96,12 @@ export function seedTypeLabels(): Array<{ LABEL_ID: string; LABEL_NAME: string }
   }))
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+// Time texts are in the app's fixed zone, UTC+8, whatever zone the server machine runs in.
+const stamp = (d: Date) => dateTimeText(d.getTime())
 
 /** 25 system messages, newest first: more than one page of 20, all unread at the start. */
+export const UNREAD_SYS_MESSAGES = 3
+
 export function seedSysMessages(now = Date.now()): SysMessage[] {
   const topics = [
     ['平台服务升级通知', '为提升服务质量，平台将于本周六凌晨进行系统升级，届时部分功能暂停使用。'],
@@ -113,7 +117,8 @@ export function seedSysMessages(now = Date.now()): SysMessage[] {
       title: i < topics.length ? title : `${title}（${Math.floor(i / topics.length) + 1}）`,
       content,
       create_time: stamp(new Date(now - i * 7 * 3600_000)),
-      readBy: [],
+      // The three newest wait unread for everyone; the older ones have been read.
+      readBy: i < UNREAD_SYS_MESSAGES ? [] : seedMembers().map((m) => m.USER_ID),
     }
   })
 }

@@ -1,4 +1,5 @@
 import { seedMembers } from './members'
+import { seedTypeLabels } from './common'
 
 /** One stored chat message; `msg_body` is a record here and JSON text in history replies. */
 export interface ImMessage {
@@ -12,6 +13,8 @@ export interface ImMessage {
   target_type: 'single' | 'group'
   create_time: number
   msg_body: Record<string, unknown>
+  /** The sender's own id of the message, so that a repeated send is stored once. */
+  client_msg_id?: string
 }
 
 export interface ImGroup {
@@ -120,7 +123,10 @@ export const CUSTOMER_SERVICE: ImAccount = { USER_ID: 'cs1000', NAME: 'Zavrent',
 /** The one account that custom notices come from; the app trusts notice fields from nobody else. */
 export const NOTICE_ACCOUNT: ImAccount = { USER_ID: 'zvr_notice', NAME: '系统通知', HEAD_IMG_URL: '', HEAD_IMG_THUMB_URL: '' }
 
-export const SERVICE_LABELS = ['诉讼仲裁', '资产评估', '尽职调查', '债权催收', '资产拍卖', '法律咨询', '财务顾问', '不动产处置']
+/** Providers are labelled from the dictionary the demand labels and the search's chips come from. */
+export function serviceLabels(): string[] {
+  return seedTypeLabels().map((l) => l.LABEL_NAME)
+}
 
 /** Seeded pictures and recordings, written into the upload folder by the messaging service. */
 export const SEED_MEDIA = { picture: 'seed-picture', voice: 'seed-voice' }
@@ -129,18 +135,35 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
+/** The app's time texts are in its fixed zone, UTC+8, whatever zone the server machine runs in. */
+const APP_ZONE_OFFSET = 8 * HOUR
+
 export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
+  const d = new Date(ms + APP_ZONE_OFFSET)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/** A "YYYY-MM-DD HH:mm:ss" text of the app's zone as milliseconds; null for anything else. */
+export function parseDateTimeText(value: string): number | null {
+  const m = value.trim().match(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/)
+  if (!m) return null
+  const [, y, mo, d, h, mi, s] = m.map(Number)
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - APP_ZONE_OFFSET
+  return Number.isFinite(ms) ? ms : null
 }
 
 function memberNames(): Map<string, string> {
   return new Map(seedMembers().map((m) => [m.USER_ID, m.NAME]))
 }
 
+/** The customer service, the notice account, and every searchable provider with an id who is not a member. */
 export function seedImAccounts(): ImAccount[] {
-  return [{ ...CUSTOMER_SERVICE }, { ...NOTICE_ACCOUNT }]
+  const members = new Set(seedMembers().map((m) => m.USER_ID))
+  const providers = seedImSearchCards()
+    .filter((c) => c.user_id && !members.has(c.user_id))
+    .map((c) => ({ USER_ID: c.user_id, NAME: c.name, HEAD_IMG_URL: c.head_img_thumb_url, HEAD_IMG_THUMB_URL: c.head_img_thumb_url }))
+  return [{ ...CUSTOMER_SERVICE }, { ...NOTICE_ACCOUNT }, ...providers]
 }
 
 const chatLines = [
@@ -347,19 +370,23 @@ export function seedImSearchCards(): ImSearchCard[] {
     ['320000', '320500'],
   ]
   const members = seedMembers()
+  const labelNames = serviceLabels()
   const positions = ['合伙人', '执业律师', '项目经理', '评估师', '总经理']
   const companies = ['衡信律师事务所', '正源资产评估有限公司', '华融资产服务中心', '德恒财务顾问', '中诚拍卖行']
   return Array.from({ length: 45 }, (_, i) => {
     const member = i < members.length ? members[i] : undefined
     const [province, city] = regions[i % regions.length]
-    const labels = [SERVICE_LABELS[i % SERVICE_LABELS.length], SERVICE_LABELS[(i * 3 + 1) % SERVICE_LABELS.length]].filter((l, k, a) => a.indexOf(l) === k)
+    // Three labels each, so that most chips find someone and two chips find more than a page.
+    const n = labelNames.length
+    const labels = [labelNames[i % n], labelNames[(i * 3 + 1) % n], labelNames[(i * 9 + 2) % n]].filter((l, k, a) => a.indexOf(l) === k)
     return {
-      // Every third provider past the members has no messaging account: the app invites them by SMS.
+      // Every third provider past the members has no messaging account and so no id: the app invites them by
+      // SMS. The others have an account (seedImAccounts) and receive messages.
       user_id: member ? member.USER_ID : i % 3 === 0 ? '' : 'sp' + String(4001 + i),
       name: member ? member.NAME : '服务商' + String(i + 1),
       position: positions[i % positions.length],
       company_name: companies[i % companies.length],
-      head_img_thumb_url: '',
+      head_img_thumb_url: member ? String(member.HEAD_IMG_THUMB_URL ?? '') : '',
       phone: member ? member.MOBILE : '139' + String(10000000 + i).padStart(8, '0'),
       labels,
       province,
@@ -386,12 +413,13 @@ export function seedWalletTrades(now = Date.now()): WalletTrade[] {
 
 export function seedAppUpdateLog(now = Date.now()): AppUpdateLogEntry[] {
   const out: AppUpdateLogEntry[] = []
-  for (let i = 0; i < 14; i++) {
-    const minor = 13 - i
+  for (let i = 0; i < 25; i++) {
+    const minor = 24 - i
     out.push({
       id: 'log' + String(i + 1),
       type: '3',
-      version: `1.${Math.floor(minor / 4)}.${minor % 4}`,
+      // The newest entry is the installed 1.0.0; the ones before it led up to it.
+      version: minor === 24 ? '1.0.0' : `0.${Math.floor((minor + 1) / 4)}.${(minor + 1) % 4}`,
       publish_date: dateTimeText(now - (i + 1) * 30 * DAY).slice(0, 10),
       title: i === 0 ? '交流体验优化' : `版本更新 ${i + 1}`,
       content: i === 0 ? '1. 聊天支持发送语音\n2. 修复已知问题' : '修复已知问题，提升稳定性。',

@@ -38,8 +38,21 @@ declare module '../core' {
     imMedia: ImMedia[]
     imSmsLog: Array<{ memberId: string; phone: string; name: string; time: number }>
     imConversationExtras: Array<{ memberId: string; username: string; extras: unknown }>
+    /** Messages handed to a member's phone that it has not acknowledged yet, oldest first. */
+    imPending: Array<{ userId: string; entry: DeliveryEntry }>
   }
 }
+
+/** One message as a phone receives it, live or in the sync at sign-in. */
+export interface DeliveryEntry {
+  msg_type: 3 | 4
+  msg_id: number
+  ctime_ms: number
+  content: Record<string, unknown>
+}
+
+/** Unacknowledged messages kept per member; past this the oldest go (the history still has them). */
+const PENDING_LIMIT = 2000
 
 /** Settings of the messaging service, from the environment, each with its default. */
 export interface ImSettings {
@@ -49,6 +62,8 @@ export interface ImSettings {
   signWindow: number
   /** Time-out of the client's init and login, handed to the app. */
   clientTimeout: number
+  /** How often the client checks that the connection still answers, handed to the app. */
+  heartbeat: number
 }
 
 export function imSettingsFromEnv(env: NodeJS.ProcessEnv, test: boolean): ImSettings {
@@ -56,15 +71,22 @@ export function imSettingsFromEnv(env: NodeJS.ProcessEnv, test: boolean): ImSett
     signSecret: env.ZVR_IM_SECRET || 'zvr-im-sign-secret',
     signWindow: Number(env.ZVR_IM_SIGN_WINDOW || 5 * 60_000),
     clientTimeout: Number(env.ZVR_IM_TIMEOUT || (test ? 3000 : 10_000)),
+    heartbeat: Number(env.ZVR_IM_HEARTBEAT || (test ? 1000 : 25_000)),
   }
 }
 
 /** What a socket connection needs from the hub to receive pushes. */
 export interface Peer {
   userId: string | null
+  /** The HTTP session whose signature opened this connection. */
+  sessionId: string | null
+  /** Set when that session ended (a logout, an expiry, a newer sign-in): the connection is over. */
+  sessionEnded?: boolean
+  /** A test has made this connection deaf and mute, as a network that died without closing it. */
+  stalled?: boolean
   push(frame: unknown): void
   /** Ends the connection; `lost` makes it look like a network failure rather than a sign-out. */
-  close(lost: boolean): void
+  close(lost: boolean, code?: number, reason?: string): void
 }
 
 export interface Switch {
@@ -86,20 +108,32 @@ export interface Hub {
   peers: Set<Peer>
   switches: Switch[]
   frames: Array<{ userId: string | null; frame: string }>
-  usedSignatures: Map<string, number>
-  sign(appkey: string, timestamp: string, randomStr: string): string
-  verify(appkey: string, timestamp: string, randomStr: string, signature: string): boolean
+  /** Signatures handed out by "im/getSign" and not used yet: each opens one connection for one member. */
+  issued: Map<string, { memberId: string; sessionId: string; at: number }>
+  /** Until when new connections are turned away (a test's outage). */
+  refuseUntil: number
+  issueSignature(appkey: string, timestamp: string, randomStr: string, memberId: string, sessionId: string): string
+  /** The member and session a signature was issued for; each signature is taken once. */
+  takeSignature(appkey: string, timestamp: string, randomStr: string, signature: string): { memberId: string; sessionId: string } | null
+  /**
+   * True while the connection's HTTP session still belongs to the member signed in on it. With `use`, the check
+   * counts as a use of the session (a send does; a heartbeat does not), and finds an idle session expired.
+   */
+  sessionAlive(peer: Peer, use?: boolean): boolean
+  acknowledge(userId: string, msgIds: number[]): void
+  /** The member's unacknowledged messages, oldest first. */
+  pendingFor(userId: string): DeliveryEntry[]
   profile(id: string): PublicProfile | undefined
   isGroupMember(groupId: string, userId: string): boolean
   /** Stores a message with the sender and names taken from the server's records, counts it unread and delivers it. */
-  post(fromId: string, target: { id: string; type: 'single' | 'group' }, msgType: string, body: Record<string, unknown>): ImMessage
+  post(fromId: string, target: { id: string; type: 'single' | 'group' }, msgType: string, body: Record<string, unknown>, clientMsgId?: string): ImMessage
   pushEvent(userId: string, event: Record<string, unknown>): void
   online(userId: string): Peer[]
   takeSwitch(op: string): Switch | undefined
   conversations(userId: string): Array<Record<string, unknown>>
   historyRow(row: ImMessage): Record<string, unknown>
   /** Sends a custom notice from the notice account, as the server does when a notice is filed. */
-  notify(notice: ImNotice): void
+  notify(notice: ImNotice): ImMessage
 }
 
 const hubs = new WeakMap<ApiContext['app'], Hub>()
@@ -129,13 +163,15 @@ function createHub(ctx: ApiContext): Hub {
   ])
   ctx.seed('imSmsLog', () => [])
   ctx.seed('imConversationExtras', () => [])
+  ctx.seed('imPending', () => [])
   writeSeedMedia(ctx.settings.uploadDir)
   ctx.settings.appSettings.imTimeout ??= settings.clientTimeout
+  ctx.settings.appSettings.imHeartbeat ??= settings.heartbeat
   ctx.settings.appSettings.imNoticeAccount ??= NOTICE_ACCOUNT.USER_ID
 
   const db = ctx.db
-  const sign = (appkey: string, timestamp: string, randomStr: string) =>
-    createHmac('sha256', settings.signSecret).update(`${appkey}\n${timestamp}\n${randomStr}`).digest('hex')
+  const sign = (appkey: string, timestamp: string, randomStr: string, memberId: string) =>
+    createHmac('sha256', settings.signSecret).update(`${appkey}\n${timestamp}\n${randomStr}\n${memberId}`).digest('hex')
 
   const profile = (id: string): PublicProfile | undefined => {
     const found = ctx.memberById(id) ?? db.imAccounts.find((a) => a.USER_ID === id)
@@ -148,23 +184,54 @@ function createHub(ctx: ApiContext): Hub {
     }
   }
 
+  // Every session that ends (a logout above all) ends the connections it opened.
+  ctx.sessions.onEnd((session) => {
+    for (const peer of hub.peers) {
+      if (peer.sessionId !== session.id) continue
+      peer.sessionEnded = true
+      if (!peer.userId) continue
+      peer.userId = null
+      peer.close(false, 4003, 'session ended')
+    }
+  })
+
   const hub: Hub = {
     settings,
     peers: new Set(),
     switches: [],
     frames: [],
-    usedSignatures: new Map(),
-    sign,
-    verify(appkey, timestamp, randomStr, signature) {
-      const at = Number(timestamp)
-      if (!Number.isFinite(at) || Math.abs(Date.now() - at) > settings.signWindow) return false
-      const expected = Buffer.from(sign(appkey, timestamp, randomStr))
-      const given = Buffer.from(String(signature))
-      return expected.length === given.length && timingSafeEqual(expected, given)
+    issued: new Map(),
+    refuseUntil: 0,
+    issueSignature(appkey, timestamp, randomStr, memberId, sessionId) {
+      const now = Date.now()
+      for (const [sig, it] of hub.issued) if (now - it.at > settings.signWindow) hub.issued.delete(sig)
+      const signature = sign(appkey, timestamp, randomStr, memberId)
+      hub.issued.set(signature, { memberId, sessionId, at: now })
+      return signature
     },
+    takeSignature(appkey, timestamp, randomStr, signature) {
+      const at = Number(timestamp)
+      if (!Number.isFinite(at) || Math.abs(Date.now() - at) > settings.signWindow) return null
+      const issued = hub.issued.get(signature)
+      if (!issued) return null
+      const expected = Buffer.from(sign(appkey, timestamp, randomStr, issued.memberId))
+      const given = Buffer.from(signature)
+      if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
+      hub.issued.delete(signature)
+      return { memberId: issued.memberId, sessionId: issued.sessionId }
+    },
+    sessionAlive(peer, use = false) {
+      if (!peer.userId || !peer.sessionId || peer.sessionEnded) return false
+      return !use || ctx.sessions.get(peer.sessionId)?.memberId === peer.userId
+    },
+    acknowledge(userId, msgIds) {
+      const acked = new Set(msgIds)
+      db.imPending = db.imPending.filter((p) => p.userId !== userId || !acked.has(p.entry.msg_id))
+    },
+    pendingFor: (userId) => db.imPending.filter((p) => p.userId === userId).map((p) => p.entry),
     profile,
     isGroupMember: (groupId, userId) => !!db.imGroups.find((g) => g.GROUP_ID === groupId)?.MEMBERS.includes(userId),
-    post(fromId, target, msgType, body) {
+    post(fromId, target, msgType, body, clientMsgId) {
       const sender = profile(fromId)
       const group = target.type === 'group' ? db.imGroups.find((g) => g.GROUP_ID === target.id) : undefined
       const receiver = target.type === 'single' ? profile(target.id) : undefined
@@ -179,6 +246,7 @@ function createHub(ctx: ApiContext): Hub {
         target_type: target.type,
         create_time: Date.now(),
         msg_body: body,
+        ...(clientMsgId ? { client_msg_id: clientMsgId } : {}),
       }
       db.imMessages.push(message)
       const receivers = group ? group.MEMBERS.filter((m) => m !== fromId) : [target.id]
@@ -193,7 +261,14 @@ function createHub(ctx: ApiContext): Hub {
           const counts = (db.imUnread[userId] ??= {})
           counts[key] = (counts[key] ?? 0) + 1
         }
-        const entry = { msg_type: group ? 4 : 3, msg_id: message.msgid, ctime_ms: message.create_time, content: contentOf(message) }
+        const entry: DeliveryEntry = { msg_type: group ? 4 : 3, msg_id: message.msgid, ctime_ms: message.create_time, content: contentOf(message) }
+        // Kept until the phone acknowledges it: a push into a connection that died unnoticed is not lost.
+        db.imPending.push({ userId, entry })
+        const mine = db.imPending.filter((p) => p.userId === userId)
+        if (mine.length > PENDING_LIMIT) {
+          const dropped = new Set(mine.slice(0, mine.length - PENDING_LIMIT))
+          db.imPending = db.imPending.filter((p) => !dropped.has(p))
+        }
         for (const peer of hub.online(userId)) peer.push({ push: 'messages', batch: { messages: [entry] } })
       }
       return message
@@ -201,7 +276,7 @@ function createHub(ctx: ApiContext): Hub {
     pushEvent(userId, event) {
       for (const peer of hub.online(userId)) peer.push({ push: 'event', event })
     },
-    online: (userId) => [...hub.peers].filter((p) => p.userId === userId),
+    online: (userId) => [...hub.peers].filter((p) => p.userId === userId && !p.stalled),
     takeSwitch(op) {
       const found = hub.switches.find((s) => s.op === op || s.op === '*')
       if (found && --found.times <= 0) hub.switches = hub.switches.filter((s) => s !== found)
@@ -248,7 +323,7 @@ function createHub(ctx: ApiContext): Hub {
         BODY: notice.BODY,
         TITLE: notice.TITLE,
       }
-      hub.post(NOTICE_ACCOUNT.USER_ID, { id: notice.TO_USER_ID, type: 'single' }, 'custom', { extras })
+      return hub.post(NOTICE_ACCOUNT.USER_ID, { id: notice.TO_USER_ID, type: 'single' }, 'custom', { extras })
     },
   }
   return hub

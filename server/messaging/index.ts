@@ -1,10 +1,8 @@
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { ApiContext, Body } from '../core'
-import { IM_APP, NOTICE_ACCOUNT, dateTimeText } from '../data/im'
-import { hubOf, type Hub, type Peer, type Switch } from './hub'
+import { IM_APP, NOTICE_ACCOUNT, dateTimeText, type ImMessage } from '../data/im'
+import { contentOf, hubOf, type Hub, type Peer, type Switch } from './hub'
 
 /** Error codes of the messaging service, as its client hands them on. */
 const ERR = {
@@ -19,13 +17,15 @@ const ERR = {
 }
 
 interface Frame {
-  id?: number
-  op?: string
-  data?: Body
+  id: number | string | null
+  op: string
+  data: Body
 }
 
 interface Connection extends Peer {
   initialised: boolean
+  /** The member the initialising signature was issued for: the only one this connection may sign in as. */
+  boundMember: string | null
   socket: WebSocket
 }
 
@@ -47,9 +47,37 @@ const MEDIA_TYPES: Record<string, string> = {
 
 /** Longest text message, in characters. */
 const MAX_TEXT = 5000
+/** Longest operation name and request id a frame may carry. */
+const MAX_NAME = 64
+/** Most message ids one acknowledgement may name. */
+const MAX_ACK = 1000
+/** Frames kept for the test controls. */
+const FRAME_LOG_LIMIT = 500
 
 const error = (code: number, message: string): Reply => ({ ok: false, error: { code, message } })
 const done = (result: Body = {}, message?: Body): Reply => ({ ok: true, result: { code: 0, ...result }, message })
+
+const isRecord = (v: unknown): v is Body => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * A frame as the service accepts it: a JSON object with a short `op` text, an `id` that is a number, a short
+ * text or absent, and `data` that is an object or absent. Anything else is a text of why not.
+ */
+export function readFrame(text: string): Frame | string {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return 'unreadable frame'
+  }
+  if (!isRecord(parsed)) return 'frame is not an object'
+  const { id, op, data } = parsed
+  const goodId = id === undefined || id === null || (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.length <= MAX_NAME)
+  if (!goodId) return 'bad frame id'
+  if (typeof op !== 'string' || !op || op.length > MAX_NAME) return 'bad operation'
+  if (data !== undefined && data !== null && !isRecord(data)) return 'bad frame data'
+  return { id: (id ?? null) as Frame['id'], op, data: (data ?? {}) as Body }
+}
 
 /** The stand-in messaging service: one WebSocket per client at "/im/socket". */
 export default function messaging(ctx: ApiContext): void {
@@ -58,33 +86,59 @@ export default function messaging(ctx: ApiContext): void {
   ctx.app.get('/im/socket', { websocket: true }, (socket) => {
     const conn: Connection = {
       userId: null,
+      sessionId: null,
+      boundMember: null,
       initialised: false,
       socket,
       push: (frame) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+        if (conn.stalled || socket.readyState !== socket.OPEN) return
+        try {
+          socket.send(JSON.stringify(frame))
+        } catch {
+          socket.terminate()
+        }
       },
-      close: (lost) => (lost ? socket.terminate() : socket.close(4001, 'signed in elsewhere')),
+      close: (lost, code = 4001, reason = 'signed in elsewhere') => (lost ? socket.terminate() : socket.close(code, reason)),
+    }
+    // A test's outage turns new connections away as an unreachable service would.
+    if (Date.now() < hub.refuseUntil) {
+      socket.terminate()
+      return
     }
     hub.peers.add(conn)
     socket.on('close', () => hub.peers.delete(conn))
-    socket.on('message', (raw) => {
-      const text = String(raw)
-      if (ctx.settings.test) hub.frames.push({ userId: conn.userId, frame: text })
-      let frame: Frame
+    // A socket error ends that socket only.
+    socket.on('error', () => socket.terminate())
+    socket.on('message', (raw, binary) => {
+      // Everything a frame can cause stays inside this guard: a bad frame costs its socket at most, never the process.
       try {
-        frame = JSON.parse(text) as Frame
+        if (conn.stalled) return
+        const text = binary ? '' : String(raw)
+        if (ctx.settings.test) {
+          hub.frames.push({ userId: conn.userId, frame: text.length > 4096 ? text.slice(0, 4096) + '…' : text })
+          if (hub.frames.length > FRAME_LOG_LIMIT) hub.frames.splice(0, hub.frames.length - FRAME_LOG_LIMIT)
+        }
+        const frame = readFrame(text)
+        if (typeof frame === 'string') {
+          conn.push({ id: null, ok: false, error: { code: ERR.badFrame, message: frame } })
+          return
+        }
+        // A connection whose HTTP session has ended (a logout, an expiry) is over; its operations count as using
+        // the session, its heartbeats and acknowledgements do not.
+        if (conn.userId && !hub.sessionAlive(conn, frame.op !== 'ping' && frame.op !== 'ack')) {
+          conn.userId = null
+          conn.close(false, 4003, 'session ended')
+          return
+        }
+        const reply = handle(ctx, hub, conn, frame.op, frame.data)
+        if (reply) conn.push({ id: frame.id, ...reply })
       } catch {
-        conn.push({ id: null, ok: false, error: { code: ERR.badFrame, message: 'unreadable frame' } })
-        return
+        try {
+          conn.push({ id: null, ok: false, error: { code: ERR.badFrame, message: 'service error' } })
+        } catch {
+          socket.terminate()
+        }
       }
-      const id = frame.id ?? null
-      let reply: Reply
-      try {
-        reply = handle(ctx, hub, conn, String(frame.op ?? ''), frame.data && typeof frame.data === 'object' ? frame.data : {})
-      } catch {
-        reply = error(ERR.badFrame, 'service error')
-      }
-      if (reply) conn.push({ id, ...reply })
     })
   })
 
@@ -94,13 +148,15 @@ export default function messaging(ctx: ApiContext): void {
     hub.peers.clear()
     hub.switches = []
     hub.frames = []
-    hub.usedSignatures.clear()
+    hub.issued.clear()
+    hub.refuseUntil = 0
   })
 
   if (ctx.settings.test) registerTestControls(ctx, hub)
 }
 
 function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: Body): Reply {
+  if (op === 'ping') return done()
   const sw = hub.takeSwitch(op)
   if (sw?.mode === 'withhold') return null
   if (sw?.mode === 'fail') return error(ERR.refused, 'failure asked for by a test')
@@ -108,31 +164,41 @@ function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: B
   if (op === 'init') {
     const { appkey, timestamp, random_str: randomStr, signature } = data
     if (appkey !== IM_APP.THIRD_APP_KEY) return error(ERR.initRefused, 'unknown appkey')
-    if (!hub.verify(String(appkey), String(timestamp), String(randomStr ?? ''), String(signature ?? ''))) return error(ERR.initRefused, 'invalid signature')
-    // A signature opens one connection: a replayed init is refused.
-    const now = Date.now()
-    for (const [sig, at] of hub.usedSignatures) if (now - at > hub.settings.signWindow) hub.usedSignatures.delete(sig)
-    if (hub.usedSignatures.has(String(signature))) return error(ERR.initRefused, 'signature already used')
-    hub.usedSignatures.set(String(signature), now)
+    // A signature is issued for one member and opens one connection: a forged or replayed one is refused.
+    const issued = hub.takeSignature(String(appkey), String(timestamp), String(randomStr ?? ''), String(signature ?? ''))
+    if (!issued) return error(ERR.initRefused, 'invalid signature')
     conn.initialised = true
+    conn.boundMember = issued.memberId
+    conn.sessionId = issued.sessionId
     return done()
   }
   if (!conn.initialised) return error(ERR.notInit, 'not initialised')
 
   if (op === 'login') {
-    const member = ctx.memberById(String(data.username ?? ''))
+    const username = String(data.username ?? '')
+    const member = ctx.memberById(username)
     const expected = Buffer.from(String(member?.PASSWORD ?? ''))
     const given = Buffer.from(String(data.password ?? ''))
     const matches = !!member && expected.length > 0 && expected.length === given.length && timingSafeEqual(expected, given)
     if (!member || !matches) return error(ERR.loginRefused, 'invalid username or password')
+    if (member.USER_ID !== conn.boundMember) return error(ERR.loginRefused, 'not signed for this member')
+    conn.userId = member.USER_ID
+    if (!hub.sessionAlive(conn, true)) {
+      conn.userId = null
+      return error(ERR.loginRefused, 'session ended')
+    }
     // One client per member: the older one learns it was signed in elsewhere and is let go.
-    for (const other of hub.online(member.USER_ID)) {
-      if (other === conn) continue
+    for (const other of hub.peers) {
+      if (other === conn || other.userId !== member.USER_ID) continue
       other.push({ push: 'event', event: { event_type: 1, ctime_ms: Date.now(), description: 'signed in elsewhere' } })
       other.userId = null
       other.close(false)
     }
-    conn.userId = member.USER_ID
+    // What came while the member was away follows the sign-in's reply, oldest first.
+    queueMicrotask(() => {
+      const messages = hub.pendingFor(member.USER_ID)
+      if (messages.length && conn.userId === member.USER_ID) conn.push({ push: 'sync', sync: { messages } })
+    })
     return done()
   }
   if (op === 'logout') {
@@ -144,6 +210,11 @@ function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: B
   const code = sw?.mode === 'code' ? { code: ERR.refused, message: 'refused as a test asked' } : null
 
   switch (op) {
+    case 'ack': {
+      const ids = Array.isArray(data.msg_ids) ? data.msg_ids.slice(0, MAX_ACK).map(Number).filter(Number.isFinite) : []
+      hub.acknowledge(me, ids)
+      return done()
+    }
     case 'getConversation':
       return done({ conversations: hub.conversations(me) })
     case 'updateConversation': {
@@ -179,7 +250,8 @@ function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: B
       if (code) return { ok: true, result: code }
       const media = ctx.db.imMedia.find((m) => m.media_id === String(data.media_id ?? ''))
       if (!media || (media.owner !== me && !media.readers.includes(me))) return error(ERR.badMedia, 'no such media')
-      return done({ url: sw?.mode === 'missing' ? '/media/missing-' + media.media_id : '/media/' + media.file })
+      // A signed address: the picture and audio elements that load it send no session.
+      return done({ url: sw?.mode === 'missing' ? '/media/missing-' + media.media_id : ctx.files.signedPath(media.file) })
     }
     default:
       return error(ERR.badFrame, 'unknown operation')
@@ -192,8 +264,9 @@ function upload(ctx: ApiContext, me: string, data: Body): Reply {
   const bytes = Buffer.from(String(data.data ?? ''), 'base64')
   if (!bytes.length || bytes.length > ctx.settings.uploadLimit) return error(ERR.badMedia, 'media too large or empty')
   const mediaId = ctx.newId('im')
-  const file = mediaId + ext
-  writeFileSync(join(ctx.settings.uploadDir, file), bytes)
+  const saved = ctx.files.save(bytes, { name: mediaId + ext, type: String(data.type ?? '') }, mediaId)
+  if (!saved.ok) return error(ERR.badMedia, 'media is not what its type says')
+  const file = saved.name
   ctx.db.imMedia.push({ media_id: mediaId, file, owner: me, readers: [] })
   return done({ media_id: mediaId })
 }
@@ -204,6 +277,11 @@ function send(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): Re
   if (group ? !hub.isGroupMember(targetId, me) : !hub.profile(targetId) || targetId === NOTICE_ACCOUNT.USER_ID) {
     return error(ERR.badTarget, 'no such target')
   }
+  const clientMsgId = typeof data.client_msg_id === 'string' ? data.client_msg_id.trim() : ''
+  if (clientMsgId.length > MAX_NAME) return error(ERR.badFrame, 'bad client message id')
+  // A resend of a message already stored (the reply was lost, the member tapped again) answers what was stored.
+  const stored = clientMsgId ? ctx.db.imMessages.find((m) => m.from_id === me && m.client_msg_id === clientMsgId) : undefined
+  if (stored) return sentReply(stored)
   let type: string
   let body: Record<string, unknown>
   if (op.endsWith('Msg')) {
@@ -219,23 +297,16 @@ function send(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): Re
       body = { media_id: media.media_id, width: Number(data.width) || 0, height: Number(data.height) || 0 }
     } else {
       type = 'file'
-      const extras = data.extras && typeof data.extras === 'object' ? (data.extras as Body) : {}
+      const extras = isRecord(data.extras) ? data.extras : {}
       body = { media_id: media.media_id, extras: { duration: Number(extras.duration) || 0, fileSize: Number(extras.fileSize) || 0, fileType: String(extras.fileType ?? '') } }
     }
   }
   // The sender is whoever is signed in on this connection, whatever the frame says.
-  const message = hub.post(me, { id: targetId, type: group ? 'group' : 'single' }, type, body)
-  const content = {
-    msg_type: message.msg_type,
-    from_id: message.from_id,
-    from_name: message.from_name,
-    target_id: message.target_id,
-    target_name: message.target_name,
-    target_type: message.target_type,
-    create_time: message.create_time,
-    msg_body: message.msg_body,
-  }
-  return done({ msg_id: message.msgid }, { msg_id: message.msgid, content })
+  return sentReply(hub.post(me, { id: targetId, type: group ? 'group' : 'single' }, type, body, clientMsgId || undefined))
+}
+
+function sentReply(message: ImMessage): Reply {
+  return done({ msg_id: message.msgid }, { msg_id: message.msgid, content: contentOf(message) })
 }
 
 function friend(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): Reply {
@@ -253,6 +324,9 @@ function friend(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): 
       CREATE_TIME: dateTimeText(Date.now()),
     })
   } else {
+    // Only a request that member made, and that is still open, can be accepted.
+    const request = ctx.db.imFriendRequests.find((r) => r.FROM_ID === other && r.TO_ID === me && r.STATUS === '0')
+    if (!request) return error(ERR.refused, 'no friend request from that member')
     const friends = ctx.db.imFriends
     if (!friends.some((f) => f.USER_ID === me && f.FRIEND_ID === other)) friends.push({ USER_ID: me, FRIEND_ID: other }, { USER_ID: other, FRIEND_ID: me })
     for (const r of ctx.db.imFriendRequests) if (r.FROM_ID === other && r.TO_ID === me) r.STATUS = '1'
@@ -266,13 +340,18 @@ function friend(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): 
  * - /__test/im/send {from, to | group, msg_type "text"|"image"|"file"|"custom", text, media_id, width, height,
  *   extras, msg_body}: a member, the customer service ("cs1000") or the notice account ("zvr_notice", the
  *   default sender) sends a message; custom notices carry their notice record in `extras`.
+ * - /__test/im/burst {from, to, count, text}: `count` texts "<text>1", "<text>2" … from one member at once.
  * - /__test/im/event {to, event}: pushes an event notification ({event_type: 7}, {event_type: 11, …}).
- * - /__test/im/drop {userId?}: cuts that member's connections (everybody's without a userId) like a network failure.
+ * - /__test/im/drop {userId?, refuseMs?}: cuts that member's connections (everybody's without a userId) like a
+ *   network failure; with refuseMs, new connections are turned away for that long, as during an outage.
+ * - /__test/im/stall {userId}: that member's connections stay open but neither deliver nor answer, as a network
+ *   that died without closing them; only the client's heartbeat can notice.
  * - /__test/im/switch {op, mode, times = 1} or {clear: true}: the next `op` ("*" for any) answers a result code
  *   other than 0 ("code"), fails ("fail"), never answers ("withhold", for the init and login time-outs), or, for
  *   getResource, names a missing file ("missing").
  * - /__test/im/frames {clear?}: the frames the service received, with the member signed in on that connection.
- * - /__test/im/state: who is online, the unread counts, and the invitation SMS sent.
+ * - /__test/im/state: who is online, the unread counts, the unacknowledged messages per member and the invitation
+ *   SMS sent.
  */
 function registerTestControls(ctx: ApiContext, hub: Hub): void {
   // A seeded member, the customer service or the notice account sends a message as if from their own phone.
@@ -291,6 +370,15 @@ function registerTestControls(ctx: ApiContext, hub: Hub): void {
     const message = hub.post(from, target, type, msgBody)
     return { code: 1, message }
   })
+  // Many texts from one member at once, numbered from 1: a burst within one second (and often one millisecond).
+  ctx.app.post('/__test/im/burst', async (req) => {
+    const body = (req.body ?? {}) as Body
+    const from = String(body.from ?? '')
+    if (!hub.profile(from)) return { code: 0, msg: 'unknown sender' }
+    const count = Math.min(200, Math.max(1, Number(body.count) || 1))
+    const messages = Array.from({ length: count }, (_, i) => hub.post(from, { id: String(body.to ?? ''), type: 'single' }, 'text', { text: String(body.text ?? '') + (i + 1) }))
+    return { code: 1, messages }
+  })
   ctx.app.post('/__test/im/event', async (req) => {
     const body = (req.body ?? {}) as Body
     hub.pushEvent(String(body.to ?? ''), (body.event ?? {}) as Body)
@@ -299,9 +387,16 @@ function registerTestControls(ctx: ApiContext, hub: Hub): void {
   // Cuts a member's connections as a network failure would.
   ctx.app.post('/__test/im/drop', async (req) => {
     const body = (req.body ?? {}) as Body
-    const peers = body.userId ? hub.online(String(body.userId)) : [...hub.peers]
+    const peers = [...hub.peers].filter((p) => !body.userId || p.userId === String(body.userId))
     for (const peer of peers) peer.close(true)
+    if (Number(body.refuseMs) > 0) hub.refuseUntil = Date.now() + Number(body.refuseMs)
     return { code: 1, dropped: peers.length }
+  })
+  ctx.app.post('/__test/im/stall', async (req) => {
+    const body = (req.body ?? {}) as Body
+    const peers = [...hub.peers].filter((p) => p.userId === String(body.userId ?? ''))
+    for (const peer of peers) peer.stalled = true
+    return { code: 1, stalled: peers.length }
   })
   ctx.app.post('/__test/im/switch', async (req) => {
     const body = (req.body ?? {}) as Partial<Switch> & { clear?: boolean }
@@ -317,8 +412,9 @@ function registerTestControls(ctx: ApiContext, hub: Hub): void {
   })
   ctx.app.post('/__test/im/state', async () => ({
     code: 1,
-    online: [...hub.peers].map((p) => p.userId).filter(Boolean),
+    online: [...hub.peers].filter((p) => !p.stalled).map((p) => p.userId).filter(Boolean),
     unread: ctx.db.imUnread,
+    pending: ctx.db.imPending.reduce<Record<string, number>>((counts, p) => ((counts[p.userId] = (counts[p.userId] ?? 0) + 1), counts), {}),
     sms: ctx.db.imSmsLog,
   }))
 }

@@ -57,11 +57,15 @@ describe('common server calls send exactly their fields', () => {
 })
 
 describe('signing in by SMS code', () => {
-  it('turns the code session into a signed-in one and answers the account and the default card', async () => {
+  it('signs in under a new session id and answers the account and the default card', async () => {
     const { sessionId } = await api.sendVerify('13800000002')
     storage.setSync('sessionId', sessionId)
     const reply = await api.login({ mobile: '13800000002', verifyCode: server.ctx.settings.smsCode })
-    expect(reply.loginInfo).toMatchObject({ loginCode: 1, sessionId, userId: 'u1002' })
+    expect(reply.loginInfo).toMatchObject({ loginCode: 1, userId: 'u1002' })
+    // The code session's id, seen before the sign-in, opens nothing after it.
+    expect(reply.loginInfo.sessionId).not.toBe(sessionId)
+    await expect(api.getSysMessage({ pageNumber: 1 })).rejects.toMatchObject({ code: 9000 })
+    storage.setSync('sessionId', reply.loginInfo.sessionId)
     expect(reply.imInfo).toMatchObject({ USER_ID: 'u1002', NAME: '李经理' })
     expect(reply.imInfo.PASSWORD).toBeTruthy()
     expect(reply.defaultCardInfo).toMatchObject({ USER_ID: 'u1002', MOBILE: '13800000002' })
@@ -102,7 +106,7 @@ describe('common data', () => {
     const second = await api.getSysMessage({ pageNumber: 2 })
     expect(first.page).toMatchObject({ lastPage: false })
     expect(second.page!.lastPage).toBe(true)
-    expect(first.page!.list.every((m: { is_read: number }) => m.is_read === 0)).toBe(true)
+    expect(first.page!.list.map((m: { is_read: number }) => m.is_read).slice(0, 4)).toEqual([0, 0, 0, 1])
     await api.readAllSysMessage({})
     expect((await api.getSysMessage({ pageNumber: 1 })).page!.list.every((m: { is_read: number }) => m.is_read === 1)).toBe(true)
     await server.signIn('u1002')

@@ -66,6 +66,37 @@ describe('the stand-in demand area', () => {
     await expect(api.getDemandDetail({ tq_id: hidden.tq_id })).rejects.toMatchObject({ msg: '需求不存在' })
   })
 
+  it.each([
+    ['refused', { reply: { code: 2, msg: '需求不存在' } }],
+    ['a server error', { status: 500 }],
+  ])('a count that is %s fails without a toast', async (_name, sw) => {
+    const { overlay } = await import('@/platform/dialog')
+    overlay.flash = null
+    await server.call('/__test/switch', { path: 'wq/req/statistic', times: 1, ...sw })
+    await expect(api.demandStatistic({ type: '1', tq_id: '10001' })).rejects.toBeTruthy()
+    expect(overlay.flash).toBeNull()
+  })
+
+  it('the detail pairs each picture address with its id', async () => {
+    const { data } = await api.getDemandDetail({ tq_id: '10005' })
+    expect(data!.pic_ids!.length).toBeGreaterThan(0)
+    expect(data!.pic_array).toEqual(data!.pic_ids!.map((id) => expect.stringContaining(String(id))))
+  })
+
+  it('an edit replaces the photo and attachment lists with what is sent, even empty ones; a field left out keeps its list', async () => {
+    const own = server.ctx.db.demands.find((d) => d.rq_status === 0 && d.created_user === 'u1003' && d.pic_ids.length && d.atta_ids.length)!
+    await server.signIn('u1003')
+    const record = { tq_id: own.tq_id, rq_title: '改过', rq_desc: '描'.repeat(20), rq_type_label: ['债权转让'], province: '', city: '', rq_area: '' }
+    const keptPics = [...own.pic_ids]
+    await api.demandCreate({ ...record, rq_pic_ids: keptPics.slice(1).join(','), rq_atta_ids: '' })
+    expect(own).toMatchObject({ pic_ids: keptPics.slice(1), atta_ids: [] })
+    await api.demandCreate({ ...record, rq_pic_ids: '' } as never)
+    expect(own).toMatchObject({ pic_ids: [], atta_ids: [] })
+    const before = [...own.pic_ids]
+    await api.demandCreate({ ...record, rq_atta_ids: '' } as never)
+    expect(own.pic_ids).toEqual(before)
+  })
+
   it('only the publisher deletes, and only while under review', async () => {
     const others = server.ctx.db.demands.find((d) => d.rq_status === 0 && d.created_user !== 'u1001')!
     const published = server.ctx.db.demands.find((d) => d.rq_status === 1 && d.created_user === 'u1001')!

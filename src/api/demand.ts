@@ -1,4 +1,4 @@
-import { post, baseRequestUrl, type ReplyPage, type ServerReply } from '@/common/api.request'
+import { noToastPost, post, baseRequestUrl, type ReplyPage, type ServerReply } from '@/common/api.request'
 import { pageSize } from '@/common/config'
 
 /** An attachment of a demand. */
@@ -27,6 +27,8 @@ export interface demandInfo {
   rq_type?: string[]
   rq_desc?: string
   pic_array?: string[]
+  /** The detail's photo ids, in the order of `pic_array`. */
+  pic_ids?: Array<string | number>
   province_cn?: string
   city_cn?: string
   rq_area?: string
@@ -90,7 +92,9 @@ export function getMyDemandList(params: { STATUS: number; KEYWORD: string; pageN
 
 /** Counts a view ("2") or a share ("1"); the kind travels as text. */
 export function demandStatistic(params: { type: '1' | '2'; tq_id: string | number }) {
-  return post({ url: 'wq/req/statistic', data: params })
+  // A count that fails is no news to the member: a toast right after a successful share, or on
+  // opening a detail the server will not count, would only mislead.
+  return noToastPost({ url: 'wq/req/statistic', data: params })
 }
 
 /** Replaces the member's subscribed labels with the whole list given. */

@@ -35,7 +35,7 @@ describe('downloadFile', () => {
   it('fetches an attachment with the session header into a temporary file with its name', async () => {
     await server.signIn()
     writeFileSync(join(server.ctx.settings.uploadDir, 'atTest1.txt'), '清单\n')
-    server.ctx.db.uploads.push({ ATTACH_ID: 'atTest1', ATTACH_URL: '', ORG_FILE_NAME: '资产清单.txt', FILE_NAME: 'atTest1.txt', MIME: 'text/plain', SIZE: 7, USER_ID: 'u1002', TYPE: '1', FILE_TYPE: '2', CREATE_TIME: 0 })
+    server.ctx.db.uploads.push({ ATTACH_ID: 'atTest1', ATTACH_URL: '', ORG_FILE_NAME: '资产清单.txt', FILE_NAME: 'atTest1.txt', MIME: 'text/plain', SIZE: 7, USER_ID: 'u1001', TYPE: '1', FILE_TYPE: '2', CREATE_TIME: 0 })
     const path = await mod.downloadFile(attachment('atTest1'))
     const file = await http.readLocalFile(path)
     expect(file?.name).toBe('资产清单.txt')

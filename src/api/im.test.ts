@@ -163,10 +163,10 @@ describe('what the stand-in answers', () => {
   })
 
   it('filters the providers by region and labels and marks the matching labels', async () => {
-    const reply = await im.searchList({ type_label: ['诉讼仲裁'], province: '110000', city: null, pageNumber: 1 })
+    const reply = await im.searchList({ type_label: ['法律服务'], province: '110000', city: null, pageNumber: 1 })
     const list = reply.data.list
     expect(list.length).toBeGreaterThan(0)
-    for (const row of list) expect(row.company_label).toContainEqual({ label: '诉讼仲裁', active: true })
+    for (const row of list) expect(row.company_label).toContainEqual({ label: '法律服务', active: true })
     const all = await im.searchList({ type_label: [], province: null, city: null, pageNumber: 1 })
     expect(all.data).toMatchObject({ pageNumber: 1, firstPage: true, lastPage: false })
     expect(all.data.list).toHaveLength(20)
@@ -190,7 +190,8 @@ describe('what the stand-in answers', () => {
 
   it('pages the version log of type "3"', async () => {
     const reply = await user.getAppUpdateLog({ type: '3', pageNumber: 1, pageSize: 10 })
-    expect(reply.page.totalPage).toBe(2)
+    expect(reply.page.totalPage).toBe(3)
+    expect(reply.page.totalRow).toBe(25)
     expect(reply.page.list[0]).toEqual({ version: expect.any(String), publish_date: expect.any(String), title: expect.any(String), content: expect.any(String) })
   })
 })

@@ -26,21 +26,25 @@ beforeEach(async () => {
   overlay.flash = null
 })
 
-const picked = (text = 'demand photo', name = 'photo.png', type = 'image/png') => registerLocalFile(new Blob([text], { type }), name)
+const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const picked = (text: string | Uint8Array = PNG_SIGNATURE, name = 'photo.png', type = 'image/png') => registerLocalFile(new Blob([text as BlobPart], { type }), name)
+const pngOf = (text: string) => new Uint8Array([...PNG_SIGNATURE, ...new TextEncoder().encode(text)])
 const toast = () => (overlay.flash?.kind === 'toast' ? overlay.flash.title : null)
 
 describe('upload', () => {
   it('sends part "file" with the fields and the session header, and completes with the stored record', async () => {
     const sessionId = await server.signIn('u1003')
-    const result = await upload('common/uploadFile', picked('PNGDATA'), { TYPE: 1, FILE_TYPE: 1 })
+    const result = await upload('common/uploadFile', picked(pngOf('PNGDATA')), { TYPE: 1, FILE_TYPE: 1 })
     expect(result).toMatchObject({ code: 1, ORG_FILE_NAME: 'photo.png' })
-    expect(result.ATTACH_URL).toMatch(new RegExp('^' + server.origin + '/media/[A-Za-z0-9]+\\.png$'))
+    // A signed address: a picture element sends no session header.
+    expect(result.ATTACH_URL).toMatch(new RegExp('^' + server.origin + '/media/s/\\d+/[\\w-]+/[A-Za-z0-9]+\\.png$'))
     const stored = server.ctx.db.uploads.find((u) => u.ATTACH_ID === result.ATTACH_ID)!
-    expect(stored).toMatchObject({ ATTACH_ID: result.ATTACH_ID, USER_ID: 'u1003', TYPE: '1', FILE_TYPE: '1', SIZE: 7 })
+    expect(stored).toMatchObject({ ATTACH_ID: result.ATTACH_ID, USER_ID: 'u1003', TYPE: '1', FILE_TYPE: '1', SIZE: 15 })
     expect(stored.FILE_NAME).not.toContain('photo')
-    expect(readFileSync(join(server.ctx.settings.uploadDir, stored.FILE_NAME), 'utf8')).toBe('PNGDATA')
+    expect(readFileSync(join(server.ctx.settings.uploadDir, stored.FILE_NAME)).subarray(8).toString()).toBe('PNGDATA')
     const served = await fetch(result.ATTACH_URL as string)
-    expect(await served.text()).toBe('PNGDATA')
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer()).subarray(8).toString()).toBe('PNGDATA')
     const { list } = await server.call('/__test/log', { path: 'common/uploadFile' })
     expect(list[0].sessionId).toBe(sessionId)
     expect(toast()).toBeNull()
@@ -49,7 +53,21 @@ describe('upload', () => {
   it('keeps no extension that could be served as a page', async () => {
     await server.signIn()
     const result = await upload('common/uploadFile', picked('<script>alert(1)</script>', 'x.html', 'text/html'), {})
-    expect(result.ATTACH_URL).toMatch(/\/media\/[A-Za-z0-9]+$/)
+    expect(result.ATTACH_URL).toMatch(/\/media\/s\/\d+\/[\w-]+\/[A-Za-z0-9]+$/)
+    const served = await fetch(result.ATTACH_URL as string)
+    expect([served.headers.get('content-type'), served.headers.get('content-disposition')]).toEqual(['application/octet-stream', 'attachment'])
+  })
+
+  it.each([
+    ['an empty file', new Uint8Array(0), 'photo.png', 'image/png', '文件不能为空'],
+    ['text named as a picture', 'not a picture', 'photo.png', 'image/png', '文件内容与类型不符'],
+    ['a picture named as a document', PNG_SIGNATURE, 'report.pdf', 'application/pdf', '文件内容与类型不符'],
+    ['text claimed as a picture without an extension', 'hello', 'photo', 'image/jpeg', '文件内容与类型不符'],
+  ])('refuses %s and stores nothing', async (_n, data, name, type, msg) => {
+    await server.signIn()
+    const before = server.ctx.db.uploads.length
+    await expect(upload('common/uploadFile', picked(data, name, type), {})).rejects.toMatchObject({ code: 2, msg })
+    expect(server.ctx.db.uploads).toHaveLength(before)
   })
 
   it.each([
@@ -88,7 +106,7 @@ describe('upload', () => {
   it('a file above the size limit is refused with a message and not stored', async () => {
     await server.signIn()
     const before = server.ctx.db.uploads.length
-    await expect(upload('common/uploadFile', picked('x'.repeat(4096)), {})).rejects.toMatchObject({ msg: '文件不能超过2K' })
+    await expect(upload('common/uploadFile', picked(pngOf('x'.repeat(4096))), {})).rejects.toMatchObject({ msg: '文件不能超过2K' })
     expect(toast()).toBe('文件不能超过2K')
     expect(server.ctx.db.uploads).toHaveLength(before)
   })

@@ -4,7 +4,7 @@ import store, { type StoreState } from '@/store'
 import util from '@/common/utils'
 import appUtil from '@/common/appUtil'
 import { page, type RouteMap } from '@/common/config'
-import { noToastPost } from '@/common/api.request'
+import { sendFormId } from '@/kcv-app/common/send-form-id'
 import { nav } from '@/platform/nav'
 import { logger } from '@/platform/logger'
 import { settings } from '@/platform/env'
@@ -29,17 +29,10 @@ export function checkLogin(): boolean {
   return false
 }
 
-/** Form-submit handler of the card screens: hands the form id to the server. */
-export function sendFormId(event: unknown): void {
-  const formId = (event as { detail?: { formId?: unknown } } | null)?.detail?.formId
-  // A form id with a space in it is a placeholder the server cannot use.
-  if (typeof formId !== 'string' || !formId || formId.includes(' ')) return
-  noToastPost({ url: 'kcv/common/saveFormID', data: { FORM_ID: formId } }).then(
-    () => logger.log('saveFormID 完成'),
-    () => logger.log('saveFormID 未完成'),
-  )
-}
+/** Form-submit handler of the card screens, installed as `$sendFormId`. */
+export { sendFormId }
 
+/** Commits `setKcvRefresh`: a flag name, a list of names or a record of flags. */
 export function setKcvRefresh(payload: unknown): void {
   store.commit('setKcvRefresh', payload)
 }

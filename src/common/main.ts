@@ -7,6 +7,7 @@ import { appConfig } from '@/app.config'
 import { pageLoaders } from '@/pages.registry'
 import { staticAsset } from '@/static'
 import { registerGlobalComponents } from '@/components'
+import { registerCardComponents } from '@/kcv-app/components'
 import { JGIMWidget } from '@/plugs/jgim/jgim'
 import { installHelpers } from '@/common/helpers'
 import { baseRequestUrl } from '@/common/api.request'
@@ -18,6 +19,7 @@ import '@/common/style'
 const app = createApp(App)
 app.use(createRuntime({ config: appConfig, loaders: pageLoaders, assets: staticAsset }))
 registerGlobalComponents(app)
+registerCardComponents(app)
 app.use(JGIMWidget)
 installHelpers(app)
 // The store's logout signs the messaging client out; it has no page to reach `$jgim` through.
@@ -30,6 +32,10 @@ if (isTestMode()) {
   exposeForTests('openGallery', async () => {
     const { openGallery } = await import('../../tests/gallery/gallery')
     openGallery(app)
+  })
+  exposeForTests('openCardGallery', async () => {
+    const { openCardGallery } = await import('../../tests/gallery/card-gallery')
+    openCardGallery(app)
   })
 }
 app.mount('#app')

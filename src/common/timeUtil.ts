@@ -1,5 +1,15 @@
 const two = (n: number) => String(n).padStart(2, '0')
 
+/** The server's time texts are in the app's fixed zone, UTC+8. */
+const APP_ZONE_OFFSET = 8 * 3600_000
+
+/** Date and time in the app's zone (UTC+8), whatever the phone's zone, as "2019-03-07 09:05:01": what the server reads. */
+export function formatAppZoneTime(time: number): string {
+  const d = new Date(Number(time) + APP_ZONE_OFFSET)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}
+
 /** Local date and time as "2019-03-07 09:05:01". */
 export function formatTime(time: number): string {
   const d = new Date(time)

@@ -44,6 +44,17 @@ function read(): AppSettings {
 
 export const settings: AppSettings = read()
 
+/** Whether the app runs inside another page's frame (the web edition shown by the app's web view). */
+export function isEmbedded(): boolean {
+  if (typeof window === 'undefined') return false
+  try {
+    return window.self !== window.top
+  } catch {
+    // A frame of another origin may not even look at its parent.
+    return true
+  }
+}
+
 export function isTestMode(): boolean {
   return import.meta.env.MODE === 'test' || settings.test === true
 }

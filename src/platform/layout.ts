@@ -30,3 +30,11 @@ export function scrollViewTo(el: Element | null | undefined, left: number, anima
     ;(el as HTMLElement).scrollLeft = target
   }
 }
+
+/** The size of a rendered element once the current render has reached the screen. */
+export async function measureElement(el: Element | null | undefined): Promise<{ width: number; height: number } | null> {
+  await new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  return { width: r.width, height: r.height }
+}

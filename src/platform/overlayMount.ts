@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue'
+import { closeOnBack } from './backClose'
 
 /**
  * Mounts a full-screen overlay (image preview, document viewer) over the phone frame as its own
@@ -12,9 +13,12 @@ export function mountOverlay(component: Component, props: Record<string, unknown
   const close = () => {
     if (closed) return
     closed = true
+    forget()
     app.unmount()
     host.remove()
   }
+  // The back button closes the overlay before it leaves the page beneath.
+  const forget = closeOnBack(close)
   const app = createApp(component, { ...props, onClose: close })
   app.mount(host)
   return close

@@ -69,6 +69,18 @@ describe('unread counts of a row', () => {
     expect(rows().filter((r) => r.KEY === key)).toHaveLength(1)
   })
 
+  // What came while away: the sign-in's download carries its counts already.
+  it.each([
+    ['a chat row', row('u1002', { UNREAD_NUM: 20 }), 3, chat('u1002', ME), 'u1002', undefined, 20],
+    ['a chat row, its chat open', row('u1002', { UNREAD_NUM: 20 }), 3, chat('u1002', ME), 'u1002', chatOpen, 0],
+    ['a notice row', row('1', { SESSION_TYPE: 1, UNREAD_NUM: 3 }), '1', notice({ SESSION_TYPE: '1', MESSAGE_TYPE: '101' }), '1', undefined, 3],
+  ])('a synced message on %s adds no count, yet becomes the row\'s last message', async (_case, existing, type, message, key, page, count) => {
+    top = page
+    store.commit('setSessionItem', existing)
+    await service().saveSessionByChatMsg(type, { ...message, create_time: NOW + 5 }, false, { counted: true })
+    expect(rowOf(key)).toMatchObject({ UNREAD_NUM: count, MTIME: NOW + 5 })
+  })
+
   it('a member-left-group event adds one to the notice row whatever page is open', () => {
     top = { route: 'pages/message/message-list', options: { type: '1001' } }
     store.commit('setSessionItem', row('1001', { SESSION_TYPE: 1001, UNREAD_NUM: 2 }))

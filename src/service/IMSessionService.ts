@@ -173,19 +173,21 @@ export class IMSessionService {
    * Updates the row of a chat message (type 3 or 4) or a custom notice (1 or 1001). A known row changes at
    * once; a new partner's row waits for the partner's name and picture.
    */
-  async saveSessionByChatMsg(type: number | string, message: Fields, sent = false): Promise<void> {
+  async saveSessionByChatMsg(type: number | string, message: Fields, sent = false, options: { counted?: boolean } = {}): Promise<void> {
     const kind = typeNumber(type)
     const msg = asRecord(message)
-    if (kind === 3 || kind === 4) return this.saveChat(kind, msg, !!sent)
-    if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') this.saveNotice(kind, msg)
+    const counted = options?.counted === true
+    if (kind === 3 || kind === 4) return this.saveChat(kind, msg, !!sent, counted)
+    if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') this.saveNotice(kind, msg, counted)
   }
 
   /**
    * Updates the rows of many messages at once, in their order: every row whose conversation is known
    * changes in one store change and one write of the previews; a new partner's row still waits for the
-   * partner's name and picture, and so do the later messages of that conversation.
+   * partner's name and picture, and so do the later messages of that conversation. `counted` marks a
+   * message the conversation download has counted unread already (the sign-in's sync).
    */
-  async saveSessionsByChatMsgs(list: Array<{ type: number | string; message: Fields; sent?: boolean }>): Promise<void> {
+  async saveSessionsByChatMsgs(list: Array<{ type: number | string; message: Fields; sent?: boolean; counted?: boolean }>): Promise<void> {
     const rows = new Map(this.rows.map((row) => [row.KEY, row]))
     const changed = new Map<string, SessionItem>()
     const waiting = new Set<string>()
@@ -194,6 +196,7 @@ export class IMSessionService {
     for (const entry of list) {
       const kind = typeNumber(entry.type)
       const msg = asRecord(entry.message)
+      const counted = entry.counted === true
       let row: SessionItem | null = null
       if (kind === 3 || kind === 4) {
         const { row: chat, quiet } = this.chatRow(kind, msg, !!entry.sent)
@@ -204,12 +207,13 @@ export class IMSessionService {
           continue
         }
         chat.ICON = existing.ICON
-        chat.UNREAD_NUM = quiet ? 0 : unread(existing) + 1
+        chat.UNREAD_NUM = quiet ? 0 : unread(existing) + (counted ? 0 : 1)
         history.push({ ...msg, KEY: chat.KEY })
         row = chat
       } else if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') {
         const key = String(kind)
-        row = this.noticeRow(kind, msg, unread(changed.get(key) ?? rows.get(key)) + 1)
+        const existing = changed.get(key) ?? rows.get(key)
+        row = this.noticeRow(kind, msg, counted && existing ? unread(existing) : unread(existing) + 1)
       }
       if (row) changed.set(row.KEY, row)
     }
@@ -218,7 +222,9 @@ export class IMSessionService {
       this.deps.store.commit('setSessionItems', [...changed.values()])
       rememberPreviews(this.userId, Object.fromEntries([...changed.values()].map((row) => [row.KEY, text(row.CONTENT)])))
     }
-    for (const entry of later) await this.saveSessionByChatMsg(entry.type, entry.message, entry.sent).catch((e) => logger.warn('会话更新失败', e))
+    for (const entry of later) {
+      await this.saveSessionByChatMsg(entry.type, entry.message, entry.sent, { counted: entry.counted }).catch((e) => logger.warn('会话更新失败', e))
+    }
   }
 
   private chatRow(kind: 3 | 4, msg: Fields, sent: boolean): { row: SessionItem; quiet: boolean } {
@@ -241,12 +247,13 @@ export class IMSessionService {
     return { row, quiet: sent || this.isChatOpen(kind, row.KEY) }
   }
 
-  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean): Promise<void> {
+  /** With `counted`, the message is one the conversation download has counted unread already (the sign-in's sync). */
+  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean, counted = false): Promise<void> {
     const { row, quiet } = this.chatRow(kind, msg, sent)
     const existing = this.findRow(row.KEY)
     if (existing) {
       row.ICON = existing.ICON
-      row.UNREAD_NUM = quiet ? 0 : unread(existing) + 1
+      row.UNREAD_NUM = quiet ? 0 : unread(existing) + (counted ? 0 : 1)
     } else {
       row.UNREAD_NUM = quiet ? 0 : 1
       // A failed lookup ends the update: the request layer has told the member.
@@ -273,8 +280,10 @@ export class IMSessionService {
     }
   }
 
-  private saveNotice(kind: 1 | 1001, msg: Fields): void {
-    this.save(this.noticeRow(kind, msg, this.noticeCount(String(kind))))
+  private saveNotice(kind: 1 | 1001, msg: Fields, counted = false): void {
+    const key = String(kind)
+    const existing = this.findRow(key)
+    this.save(this.noticeRow(kind, msg, counted && existing ? unread(existing) : this.noticeCount(key)))
   }
 
   /** A row of the group-notice stream for a member who left a group. */

@@ -274,6 +274,8 @@ export interface InboxEntry {
   type: number | string
   message: ChatMessage
   sent?: boolean
+  /** Counted unread already by the conversation download: what came while away (the sign-in's sync). */
+  counted?: boolean
   notification?: ReceivedEntry['notification']
 }
 
@@ -323,7 +325,15 @@ export function createInbox(deps: InboxDeps): Inbox {
   }
   return {
     received(batch) {
-      add(receivedEntries(batch, deps.userId(), deps.noticeAccount()))
+      const entries: InboxEntry[] = receivedEntries(batch, deps.userId(), deps.noticeAccount())
+      // What came while away: the download has counted it unread, and one notification tells of it.
+      if ((batch as { sync?: unknown } | null)?.sync === true) {
+        entries.forEach((entry, i) => {
+          entry.counted = true
+          if (i < entries.length - 1) delete entry.notification
+        })
+      }
+      add(entries)
     },
     sent(payload) {
       const sent = sentMessage(payload)

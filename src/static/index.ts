@@ -2,6 +2,7 @@
 const files = import.meta.glob('./**/*.{png,jpg,jpeg,svg,gif,webp}', { eager: true, import: 'default', query: '?url' }) as Record<string, string>
 
 export function staticAsset(path: string): string {
-  const rel = './' + path.replace(/^\/?(src\/)?static\//, '')
+  // Pages name assets relative to their own folder ("../../static/logo.png") as well.
+  const rel = './' + path.replace(/^(\.\.\/)+/, '').replace(/^\/?(src\/)?static\//, '')
   return files[rel] ?? files[rel.replace(/\.png$/, '.svg')] ?? path
 }

@@ -294,6 +294,8 @@ describe('logout', () => {
     store.commit('setUserState', { key: 'imUserInfo', value: { USER_ID: 'u1', PASSWORD: 'pw' } })
     store.commit('setUserState', { key: 'defaultCardInfo', value: { CARD_ID: 'c1' } })
     store.commit('setUserState', { key: 'isLogin', value: true })
+    storage.setSync('appUserInfo', { USER_ID: 'u1', NICK_NAME: 'n', AVATAR_URL: '' })
+    store.commit('setAppUserInfo', { USER_ID: 'u1', NICK_NAME: 'n', AVATAR_URL: '' })
     store.commit('setSessionList', [row('a', 1)])
     store.commit('pushHistoryItem', { KEY: 'a', text: 'hi' })
 
@@ -302,16 +304,55 @@ describe('logout', () => {
     expect(loginOut).toHaveBeenCalledTimes(1)
     expect(storage.getSync('sessionId')).toBeUndefined()
     expect(sharedStorage.getSync('sessionId')).toBeUndefined()
-    expect([storage.getSync('imUserInfo'), storage.getSync('defaultCardInfo')]).toEqual([{}, {}])
+    expect([storage.getSync('imUserInfo'), storage.getSync('defaultCardInfo')]).toEqual([undefined, undefined])
+    expect(storage.getSync('appUserInfo')).toBeUndefined()
+    expect((store.state.kcv as { appUserInfo: object }).appUserInfo).toEqual({ USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
     expect(doubles.secrets.has('imUserPassword')).toBe(false)
     expect(store.state.user.isLogin).toBe(false)
     expect(store.getters.allSessionList).toEqual([])
     expect((store.state.session as { history: object }).history).toEqual({})
-    expect(storage.getSync('loginInfo')).toEqual({ ...loginInfo, autoLogin: false })
+    // No stored record keeps the ended session's id.
+    expect(storage.getSync('loginInfo')).toEqual({ loginCode: 1, autoLogin: false, mobile: '13800000001' })
+    expect(JSON.stringify(storage.keysSync().map((k) => storage.getSync(k)))).not.toContain('s1')
 
     vi.advanceTimersByTime(999)
     expect(doubles.relaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(doubles.relaunch).toHaveBeenCalledWith({ url: '/pages/common/login' })
+  })
+})
+
+describe('a different member signing in', () => {
+  const fillAsPrevious = () => {
+    store.commit('resetUnReadMsgList')
+    store.commit('setUserState', { key: 'imUserInfo', value: { USER_ID: 'u1', PASSWORD: 'pw' } })
+    store.commit('setCustomerService', { user_id: 'cs' })
+    store.commit('setSessionItem', row('cs', 5, { TITLE: '客服' }))
+    store.commit('setSessionList', [row('a', 1, { UNREAD_NUM: 2 })])
+    store.commit('pushHistoryItem', { KEY: 'a', text: 'hi' })
+    store.commit('pushUnReadMsg', { from_id: 'a' })
+    store.commit('setSystemMessage', { unReadMessageNum: 3, firstNewMessgae: '通知', hightLight: true })
+  }
+
+  it('resetStore leaves nothing of the previous member', () => {
+    fillAsPrevious()
+    store.dispatch('resetStore')
+    expect(store.getters.allSessionList).toEqual([])
+    expect((store.state.session as { history: object }).history).toEqual({})
+    expect(store.state.unReadMsgList).toEqual([])
+    expect(store.state.customerService).toEqual({ user_id: '' })
+    expect(store.state.systemMessage).toEqual({ unReadMessageNum: 0, firstNewMessgae: '', hightLight: false })
+    expect(store.state.user.imUserInfo).toEqual({})
+  })
+
+  it.each([
+    ['another member empties the store first', 'u2', 0],
+    ['the same member keeps the rows', 'u1', 1],
+  ])('%s', async (_name, nextUser, rowsLeft) => {
+    const { switchMember } = await import('./module/user')
+    fillAsPrevious()
+    await switchMember(store.dispatch, store.state.user, nextUser)
+    expect(store.state.sessionList).toHaveLength(rowsLeft)
+    expect(store.state.unReadMsgList).toHaveLength(rowsLeft)
   })
 })

@@ -236,6 +236,9 @@ const store: Store<StoreState> = createStore<RootState>({
     pushUnReadMsgs(state, messages: unknown[]) {
       if (Array.isArray(messages)) state.unReadMsgList.push(...messages)
     },
+    resetUnReadMsgList(state) {
+      state.unReadMsgList = []
+    },
     setSystemMessage(state, value: SystemMessageState) {
       state.systemMessage = value
     },
@@ -326,31 +329,43 @@ const store: Store<StoreState> = createStore<RootState>({
       if (type === 3 || type === '3') commit('setSystemMessage', { ...state.systemMessage, hightLight: false })
       else commit('setUnReadHightLight', false)
     },
-    resetStore({ commit }) {
+    resetStore({ commit, dispatch }) {
       commit('setSessionList', [])
       commit('setSessionListTop', [])
       commit('resetHistory')
+      // Nothing of the previous member may show to the next one: unread messages, the customer-service
+      // record behind the pinned row, and the system-message count behind the red dot.
+      commit('resetUnReadMsgList')
+      commit('setCustomerService', { user_id: '' })
+      dispatch('resetSystemMessage')
       commit('setUserState', { key: 'registerInfo', value: {} })
       commit('setUserState', { key: 'imUserInfo', value: {} })
       commit('setUserState', { key: 'defaultCardInfo', value: {} })
       commit('setUserState', { key: 'isLogin', value: false })
     },
-    logout({ dispatch }) {
+    logout({ commit, dispatch }) {
       try {
         const out = helpers.jgim?.loginOut?.()
         if (out instanceof Promise) out.catch((e: unknown) => logger.warn('消息服务退出失败', e))
       } catch (e) {
         logger.warn('消息服务退出失败', e)
       }
+      // Emptying the account in resetStore also removes the messaging password from the credential store.
+      dispatch('resetStore')
+      // After the reset, which writes its empty account and card through to storage: nothing of them stays.
       storage.removeSync('sessionId')
       storage.removeSync('imUserInfo')
       storage.removeSync('defaultCardInfo')
+      storage.removeSync('appUserInfo')
+      commit('setAppUserInfo', { USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
       // The local web pages' copy of the session would outlive the sign-out in the clear.
       sharedStorage.removeSync('sessionId')
-      // Emptying the account in resetStore also removes the messaging password from the credential store.
-      dispatch('resetStore')
+      // The login record keeps the number for the next sign-in, but no copy of the ended session.
       const loginInfo = storage.getSync<Record<string, unknown>>('loginInfo')
-      if (isRecord(loginInfo) && loginInfo.autoLogin) storage.setSync('loginInfo', { ...loginInfo, autoLogin: false })
+      if (isRecord(loginInfo)) {
+        const { sessionId: _ended, ...kept } = loginInfo
+        storage.setSync('loginInfo', { ...kept, autoLogin: false })
+      }
       setTimeout(() => {
         const login = page.pko?.login
         if (login) nav.relaunch({ url: login }).catch((e) => logger.warn('打开登录页失败', e?.errMsg))

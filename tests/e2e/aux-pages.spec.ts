@@ -72,6 +72,9 @@ test.describe('web view', () => {
     expect(sandbox).toContain('allow-scripts')
     const inner = zvr.page.frameLocator('.zvr-page--top [data-testid=webview-frame]')
     await expect(inner.locator('.agreement__title')).toHaveText('Zavrent用户注册协议及隐私政策', { timeout: 15_000 })
+    // One title bar: the web view's, with its way back; the web edition inside draws none.
+    await expect(inner.locator('.zvr-titlebar')).toHaveCount(0)
+    await expect(zvr.page.locator('.zvr-page--top > .zvr-titlebar')).toHaveCount(1)
     await zvr.screen('webview-agreement')
   })
 

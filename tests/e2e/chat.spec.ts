@@ -102,18 +102,20 @@ test('two members chat: history, text with an emoticon, a picture and a voice me
   // History: the first page, asked without a marker, holds the four seeded messages.
   // (The conversation previews ask for one row each; the chat asks for pages of ten.)
   const [history] = (await zvr.requests('im/getMoreChatHistory')).filter((r) => r.body.count === 10)
-  expect(history.body).toEqual({ friendUserId: P.USER_ID, count: 10, endTime: '' })
+  expect(history.body).toEqual({ friendUserId: P.USER_ID, count: 10, endTime: '', endMsgId: '' })
   await expect(chatA.getByTestId('chat-item')).toHaveCount(4)
   await expect(chatA.getByTestId('chat-more')).toHaveText('没有更多记录')
   await expect(chatA.getByTestId('bubble-left').first().getByTestId('bubble-time')).toHaveText(TIME_TEXT)
   await zvr.screen('history')
 
-  // A failed send shows nothing and says so.
+  // A failed send says so and stays in the list as a failed bubble, with what was typed.
   await zvr.post('/__test/im/switch', { op: 'sendSingleMsg', mode: 'code' })
   await chatA.getByTestId('chat-text').fill('这条发不出去')
   await chatA.getByTestId('send-button').click()
   await zvr.expectToast('发送失败')
-  await expect(chatA.getByTestId('chat-item')).toHaveCount(4)
+  await expect(chatA.getByTestId('chat-item')).toHaveCount(5)
+  await expect(chatA.getByTestId('chat-item').last().getByTestId('bubble-resend')).toBeVisible()
+  await expect(chatA.getByTestId('chat-item').last().getByTestId('bubble-text')).toHaveText('这条发不出去')
 
   // "你好" and the first emoticon, sent as one text.
   await chatA.getByTestId('chat-text').fill('你好')
@@ -192,15 +194,16 @@ test('paging: a full page offers more, the next page is asked from its last row 
   await expect(chat.getByTestId('chat-item')).toHaveCount(10)
   await expect(chat.getByTestId('chat-more')).toHaveText('查看更多...')
   await chat.getByTestId('chat-more').click()
-  // The marker's own second is asked again: its row comes twice and shows once.
-  await expect(chat.getByTestId('chat-item')).toHaveCount(19)
+  // The next page starts right below the oldest message shown, named by its id (its time goes along, at +8).
+  await expect(chat.getByTestId('chat-item')).toHaveCount(20)
   const pages = (await zvr.requests('im/getMoreChatHistory')).filter((r) => r.body.count === 10)
-  expect(pages[0].body.endTime).toBe('')
+  expect(pages[0].body).toMatchObject({ endTime: '', endMsgId: '' })
   expect(pages[1].body.endTime).toMatch(TIME_TEXT)
+  expect('_' + pages[1].body.endMsgId).toBe(await chat.getByTestId('chat-item').nth(10).getAttribute('id'))
   // A third page by scrolling to the top.
   await chat.getByTestId('chat-list').evaluate((el) => el.scrollTo({ top: 0 }))
   await expect.poll(async () => (await zvr.requests('im/getMoreChatHistory')).filter((r) => r.body.count === 10).length).toBeGreaterThanOrEqual(3)
-  await expect.poll(() => chat.getByTestId('chat-item').count()).toBeGreaterThan(19)
+  await expect.poll(() => chat.getByTestId('chat-item').count()).toBeGreaterThan(20)
   const ids = await chat.getByTestId('chat-item').evaluateAll((els) => els.map((e) => e.id))
   expect(new Set(ids).size).toBe(ids.length)
   await zvr.screen('paging')

@@ -202,30 +202,57 @@ test.describe('publishing a demand', () => {
     expect(posted.body.rq_atta_ids.split(',')).toHaveLength(1)
   })
 
-  test('editing a demand under review fills the form and sends it as a change', async ({ zvr, page }) => {
-    // u1003 has demands still under review in the seed.
+  test('editing a demand under review shows its photos and attachments; what the member removes and adds is what it keeps', async ({ zvr, page }) => {
+    // u1003 has demands still under review in the seed, with photos and an attachment.
     const { sessionId } = await zvr.signIn('u1003')
+    const ids = watchUploads(page)
     const mine = await zvr.post('/zvrapi/wq/req/my', { STATUS: 0, KEYWORD: '', pageNumber: 1 }, { sessionId })
     const own = mine.page.list[0]
     const detail = (await zvr.post('/zvrapi/wq/req/info', { tq_id: own.tq_id }, { sessionId })).data
+    expect(detail.pic_ids.length).toBeGreaterThan(1)
+    expect(detail.pic_ids).toHaveLength(detail.pic_array.length)
+    expect(detail.file_array.length).toBeGreaterThan(0)
     await page.evaluate((id) => (window as any).__zvr.nav.push('/pages/demand/add?id=' + id), own.tq_id)
     await zvr.waitForPage('pages/demand/add')
     await expect(top(page).getByTestId('demand-add-send')).toHaveText('修改需求')
     await expect(top(page).getByTestId('demand-add-title').locator('input')).toHaveValue(detail.rq_title)
     await expect(top(page).getByTestId('demand-add-area')).toHaveText(detail.province_cn + detail.city_cn)
     if (detail.rq_type_label.length) await expect(top(page).locator('.entrusted-matters__chip--on')).toHaveCount(detail.rq_type_label.length)
-    await zvr.screen('edit-form')
+    const photos = top(page).locator('[data-testid=upload-photo-tile] img')
+    await expect(photos).toHaveCount(detail.pic_ids.length)
+    await expect(top(page).getByTestId('demand-add-file')).toHaveText(detail.file_array.map((f: { file_name: string }) => f.file_name))
+    await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
+    // The pictures have drawn before the picture is taken.
+    await expect.poll(() => photos.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await top(page).getByTestId('demand-add-file').first().scrollIntoViewIfNeeded()
+    await zvr.screen('edit-form-old-photos')
 
+    // One old photo goes, a new one comes; the attachment goes.
+    await top(page).getByTestId('upload-photo-close').first().click()
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByTestId('upload-photo-add').click()
+    await (await chooser).setFiles([{ name: 'green.png', mimeType: 'image/png', buffer: png(100, 100, [60, 180, 90]) }])
+    await expect(photos).toHaveCount(detail.pic_ids.length)
+    await formEnd(zvr)
+    for (let n = detail.file_array.length; n > 0; n--) {
+      await top(page).getByTestId('demand-add-file-close').first().click()
+      await expect.poll(() => zvr.modal().then((m) => m?.content)).toBe('是否删除该附件')
+      await page.locator('[data-testid=modal] .zvr-modal__btn--confirm').click()
+      await expect(top(page).getByTestId('demand-add-file')).toHaveCount(n - 1)
+    }
     await top(page).getByTestId('demand-add-title').locator('input').fill('改过的标题')
     if (!detail.rq_type_label.length) await top(page).locator('.entrusted-matters__chip').first().click()
+    await top(page).getByTestId('upload-photo-add').scrollIntoViewIfNeeded()
+    await zvr.screen('edit-form-changed')
     await top(page).getByTestId('demand-add-send').click()
     await zvr.expectToast('修改成功')
     const [posted] = await zvr.requests('wq/req/create')
-    expect(posted.body).toMatchObject({ tq_id: String(own.tq_id), rq_title: '改过的标题', rq_pic_ids: '', rq_atta_ids: '', province: '' })
+    const kept = [...detail.pic_ids.slice(1), ids.get('green.png')]
+    expect(posted.body).toMatchObject({ tq_id: String(own.tq_id), rq_title: '改过的标题', rq_pic_ids: kept.join(','), rq_atta_ids: '', province: '' })
 
-    // The change is made in place: the pictures, area and attachments it did not replace stay.
+    // The change is made in place: the photos are the resulting list, the attachments are gone, the area stays.
     const after = (await zvr.post('/zvrapi/wq/req/info', { tq_id: own.tq_id }, { sessionId })).data
-    expect(after).toMatchObject({ rq_title: '改过的标题', pic_array: detail.pic_array, province_cn: detail.province_cn, file_array: detail.file_array })
+    expect(after).toMatchObject({ rq_title: '改过的标题', pic_ids: kept, province_cn: detail.province_cn, file_array: [] })
     const again = await zvr.post('/zvrapi/wq/req/my', { STATUS: 0, KEYWORD: '', pageNumber: 1 }, { sessionId })
     expect(again.page.list).toHaveLength(mine.page.list.length)
   })

@@ -82,7 +82,7 @@ test.describe('the "合作" tab', () => {
     await zvr.switchReply({ path: 'wq/req/list', status: 500, times: 1 })
     await scrollToBottom(page)
     await zvr.expectToast('网络错误，请稍后重试')
-    await expect(footer(page)).toHaveText('上拉加载更多')
+    await expect(footer(page)).toHaveText('加载失败，请刷新重试')
     await expect(cards(page)).toHaveCount(20)
     await swipeToEnd(page)
     await expect(cards(page)).toHaveCount(40)
@@ -109,10 +109,45 @@ test.describe('the "合作" tab', () => {
     await expect(cards(page)).toHaveCount(20)
     await scrollToBottom(page)
     await expect(cards(page)).toHaveCount(40)
+    // A pull-down starts at the top of the list.
+    await page.evaluate(() => ((document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement).scrollTop = 0))
     await page.evaluate(() => (window as any).__zvr.pullDown())
     await zvr.expectToast('刷新成功')
     await expect(cards(page)).toHaveCount(20)
     expect((await listBodies(zvr)).at(-1)).toEqual({ pageSize: 20, pageNumber: 1, KEYWORD: '' })
+  })
+
+  test('a pull-down during an outage keeps the rows and says the load failed, not that the market is empty', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await expect(cards(page)).toHaveCount(20)
+    // The outage lasts for the refresh and the next page after it.
+    await zvr.switchReply({ path: 'wq/req/list', status: 502, delay: 600, times: 2 })
+    await page.evaluate(() => (window as any).__zvr.pullDown())
+    // While page 1 is on its way the old rows stay.
+    await page.waitForTimeout(300)
+    await expect(cards(page)).toHaveCount(20)
+    await zvr.expectToast('网络错误，请稍后重试')
+    await expect(cards(page)).toHaveCount(20)
+    await expect(page.locator('.zvr-page--top .load-more-empty')).toHaveCount(0)
+    await expect(footer(page)).toHaveText('加载失败，请刷新重试')
+    // A failed list is asked again at the bottom; during the outage it stays failed, rows and all.
+    await scrollToBottom(page)
+    await expect.poll(async () => (await listBodies(zvr)).length).toBe(3)
+    await expect(footer(page)).toHaveText('加载失败，请刷新重试')
+    await expect(cards(page)).toHaveCount(20)
+    await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
+    await zvr.screen('refresh-failed')
+
+    // A new search during the outage empties the list at once, and its failure says so in the page.
+    await zvr.switchReply({ path: 'wq/req/list', status: 502, times: 1 })
+    await searchFor(page, '厂房')
+    await expect(cards(page)).toHaveCount(0)
+    await expect(page.locator('.zvr-page--top .load-more-empty')).toHaveText('加载失败，请刷新重试')
+    await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
+    await zvr.screen('search-failed')
+    await page.evaluate(() => (window as any).__zvr.pullDown())
+    await zvr.expectToast('刷新成功')
+    await expect(cards(page)).toHaveCount(5)
   })
 
   test('a favourite change of another kind with the same id leaves the demand alone', async ({ zvr, page }) => {
@@ -255,6 +290,8 @@ test.describe('the demand detail', () => {
     await expect(page.getByTestId('map-viewer')).toBeVisible()
     await expect(page.getByTestId('map-name')).toHaveText('破产重整法律顾问（4号）')
     await expect(page.getByTestId('map-coordinates')).toHaveText('22.5431° N，114.0579° E')
+    // Its bar starts below the phone's status bar (20 px in the stand-in).
+    expect((await page.getByTestId('map-close').boundingBox())!.y).toBeGreaterThanOrEqual(20)
     await zvr.screen('detail-map')
     await page.getByTestId('map-close').click()
     await expect(page.getByTestId('map-viewer')).toHaveCount(0)
@@ -276,6 +313,23 @@ test.describe('the demand detail', () => {
     await expect(card(page, '10004').getByTestId('collection-btn')).toHaveAttribute('data-favorite', '1')
     expect((await listBodies(zvr)).length).toBe(listCount)
     expect(await stateOf(page, 'z.store.state.focusAndFavorite.favoriteInfo.id')).toBe('')
+  })
+
+  test('on a long detail scrolled to its end, the back-to-top button leaves the address row and its map icon free', async ({ zvr, page }) => {
+    const { sessionId } = await zvr.signIn()
+    const desc = '一宗大型商业综合体抵押债权，涉及多个权利人与复杂的担保结构，需专业团队尽调。'.repeat(20)
+    const created = await zvr.post('/zvrapi/wq/req/create', { tq_id: '', rq_title: '长描述的需求', rq_desc: desc, rq_type_label: ['债权转让'], province: '440000', city: '440300', rq_area: '深南大道1号', rq_pic_ids: '', rq_atta_ids: '' }, { sessionId })
+    await page.evaluate((id) => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=' + id), created.tq_id)
+    const top = page.locator('.zvr-page--top')
+    await expect(top.locator('.demand-detail__title')).toHaveText('长描述的需求')
+    await page.evaluate(() => {
+      const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+      body.scrollTop = body.scrollHeight
+    })
+    const icon = (await top.getByTestId('demand-address').locator('.v-icon-navigation').boundingBox())!
+    const button = (await top.locator('.go-top').boundingBox())!
+    expect(icon.y + icon.height <= button.y || icon.y >= button.y + button.height).toBe(true)
+    await zvr.screen('long-detail-end')
   })
 
   test('the title-bar share before the detail has arrived answers "请稍候"', async ({ zvr, page }) => {

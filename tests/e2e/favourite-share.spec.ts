@@ -64,6 +64,23 @@ test.describe('share button', () => {
     expect(await zvr.topPath()).toBe('pages/demand/demand')
   })
 
+  test('a count the server refuses after a successful share, or on opening the detail, shows no toast', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.switchReply({ path: 'wq/req/statistic', reply: { code: 2, msg: '统计失败' } })
+    await card(page, '10001').getByTestId('share-btn').click()
+    await expect.poll(async () => (await zvr.requests('wq/req/statistic')).length).toBe(1)
+    await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=10002'))
+    await zvr.waitForPage('pages/demand/demand-detail')
+    await expect.poll(async () => (await zvr.requests('wq/req/statistic')).length).toBe(2)
+    await expect(page.locator('.zvr-page--top .demand-detail__title')).toBeVisible()
+    // Long enough for any toast of the failed counts to have shown.
+    for (let i = 0; i < 6; i++) {
+      expect(await zvr.toast()).toBeNull()
+      await page.waitForTimeout(100)
+    }
+    await zvr.clearSwitch('wq/req/statistic')
+  })
+
   test('a failed share toasts the failure and counts nothing', async ({ zvr, page }) => {
     await zvr.signIn()
     await page.evaluate(() => ((window as any).__zvr.shareFailure = { errMsg: '分享已取消' }))

@@ -76,6 +76,8 @@ test('an attachment downloads, is kept across a reload and opens in the document
   await expect(viewer).toContainText('项目说明.txt')
   await expect(viewer).toContainText('第二行')
   expect(await zvr.hook('openedFiles')).toEqual([saved])
+  // Its bar starts below the phone's status bar (20 px in the stand-in).
+  expect((await viewer.getByRole('button', { name: '关闭' }).boundingBox())!.y).toBeGreaterThanOrEqual(20)
   await zvr.screen('document-viewer')
   await viewer.getByRole('button', { name: '关闭' }).click()
   await expect(viewer).toHaveCount(0)

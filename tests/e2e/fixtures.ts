@@ -12,11 +12,11 @@ interface StandIn {
   process: ChildProcess
 }
 
-async function startStandIn(): Promise<StandIn> {
+async function startStandIn(timeZone: string): Promise<StandIn> {
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
     cwd: root,
-    // The same time zone as the browsers (timezoneId), so that the time texts of both sides agree.
-    env: { ...process.env, TZ: 'Asia/Shanghai', ZVR_TEST: '1', ZVR_PORT: '0', ZVR_HOST: '127.0.0.1' },
+    // Usually the browsers' zone (timezoneId); a spec can run it elsewhere, since its time texts must not depend on it.
+    env: { ...process.env, TZ: timeZone, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const port = await new Promise<string>((resolve, reject) => {
@@ -157,7 +157,7 @@ export class Zvr {
    * pages from there by navigation (`__zvr.nav.push`): a reload onto a deep page skips the index
    * page, so the store starts signed out again (the stored session still carries the requests).
    */
-  async signIn(userId = 'u1001'): Promise<{ sessionId: string; member: Record<string, any> }> {
+  async signIn(userId = 'u1001'): Promise<{ sessionId: string; member: Record<string, any>; password: string }> {
     const { sessionId, member } = await this.post<{ sessionId?: string; member?: Record<string, any> }>('/__test/session', { userId })
     if (!sessionId || !member) throw new Error('the stand-in has no member ' + userId)
     const hasHooks = () => this.page.evaluate(() => !!(window as any).__zvr?.credentials).catch(() => false)
@@ -197,7 +197,7 @@ export class Zvr {
       undefined,
       { timeout: 20_000 },
     )
-    return { sessionId, member: account }
+    return { sessionId, member: account, password: String(PASSWORD ?? '') }
   }
 
   /** Saves test-results/screens/<test file>-<name>.png. */
@@ -208,11 +208,12 @@ export class Zvr {
   }
 }
 
-export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn }>({
+export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn; standInTimeZone: string }>({
+  // The zone the stand-in's machine runs in (`test.use({ standInTimeZone: 'UTC' })`).
+  standInTimeZone: ['Asia/Shanghai', { scope: 'worker', option: true }],
   standIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const s = await startStandIn()
+    async ({ standInTimeZone }, use) => {
+      const s = await startStandIn(standInTimeZone)
       await use(s)
       s.process.kill()
     },
@@ -225,6 +226,10 @@ export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn }>({
     await zvr.reset()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // The stand-in sends the app's content security policy: whatever the app does must pass it.
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) errors.push(m.text())
+    })
     await use(zvr)
     expect(errors, 'uncaught errors in the page').toEqual([])
   },

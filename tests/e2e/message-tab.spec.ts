@@ -56,29 +56,32 @@ test('signed in, the tab lists customer service, both notice streams and the cha
   await zvr.waitForPage('pages/chat/chat')
   const top = (await zvr.stack()).at(-1)!
   expect(top.query).toEqual({ userId: 'u1002', chatType: '3' })
-  expect(await zvr.page.evaluate(() => (window as any).__zvr.store.state.temp.chatInfo)).toEqual({ KEY: 'u1002', NAME: '李经理', ICON: '' })
+  expect(await zvr.page.evaluate(() => (window as any).__zvr.store.state.temp.chatInfo)).toEqual({ KEY: 'u1002', NAME: '李经理', ICON: '/demo/avatar/u1002.svg' })
   await expect(zvr.top().getByText(text).first()).toBeVisible()
   await zvr.screen('chat-opened')
 })
 
-test('a lost connection shows "连接已断开"; the next show of the tab signs in again and reloads', async ({ zvr }) => {
+test('a lost connection shows "连接已断开" until the client has signed in again on its own and reloaded the list', async ({ zvr }) => {
   await zvr.signIn(A)
   await openTab(zvr)
   await expect(zvr.top().getByTestId('offline')).toHaveCount(0)
-  await zvr.post('/__test/im/drop', { userId: A })
+  const before = (await zvr.requests('im/message/getSessionList')).length
+  // The service stays out of reach for a moment, so the first attempts fail.
+  await zvr.post('/__test/im/drop', { userId: A, refuseMs: 1500 })
   await expect(zvr.top().getByTestId('offline')).toHaveText('连接已断开')
   await zvr.screen('disconnected')
 
-  const before = (await zvr.requests('im/message/getSessionList')).length
+  await expect(zvr.top().getByTestId('offline')).toHaveCount(0, { timeout: 15_000 })
+  await expect(zvr.top().getByTestId('no-more')).toHaveText('无更多消息')
+  // The sign-in again downloads the list.
+  await expect.poll(async () => (await zvr.requests('im/message/getSessionList')).length).toBeGreaterThan(before)
+  expect((await zvr.post('/__test/im/state')).online).toEqual([A])
+  // Nothing is left for the tab's own show to retry.
   await zvr.page.locator('.zvr-tabbar__item', { hasText: '合作' }).click()
   await zvr.waitForPage('pages/demand/demand')
   await zvr.page.locator('.zvr-tabbar__item', { hasText: '交流' }).click()
   await zvr.waitForPage('pages/message/message')
-  await expect(zvr.top().getByTestId('no-more')).toHaveText('无更多消息')
   await expect(zvr.top().getByTestId('offline')).toHaveCount(0)
-  // The sign-in again downloads the list on its own way as well; at least the tab's reload reached the server.
-  expect((await zvr.requests('im/message/getSessionList')).length).toBeGreaterThan(before)
-  expect((await zvr.post('/__test/im/state')).online).toEqual([A])
   await zvr.screen('reconnected')
 })
 

@@ -192,7 +192,7 @@ test.describe('my demands', () => {
       })
     await scrollToEnd()
     await zvr.expectToast('网络错误，请稍后重试')
-    await expect(footer(page)).toHaveText('上拉加载更多')
+    await expect(footer(page)).toHaveText('加载失败，请刷新重试')
     await expect(rows(page)).toHaveCount(20)
     await scrollToEnd()
     await expect(rows(page)).toHaveCount(23)

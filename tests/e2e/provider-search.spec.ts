@@ -76,7 +76,7 @@ test('a region and labels find providers page by page, and a tap opens the chat'
 
   // Reaching the end of the results asks for page 2, which is the last.
   await page.getByTestId('search-results').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(rows).toHaveCount(24)
+  await expect(rows).toHaveCount(23)
   await expect(page.getByTestId('search-footer')).toHaveText('—— 我是有底线的 ——')
   asked = await zvr.requests(SEARCH_PATH)
   expect(asked.map((r) => r.body.pageNumber)).toEqual([1, 1, 2])
@@ -92,7 +92,7 @@ test('a region and labels find providers page by page, and a tap opens the chat'
   await zvr.screen('07-chat')
   await zvr.page.evaluate(() => (window as any).__zvr.nav.back(1))
   await zvr.waitForPage('pages/message/message-search')
-  await expect(rows).toHaveCount(24)
+  await expect(rows).toHaveCount(23)
 
   // A provider without one: the chat invites them by SMS to the number handed over.
   await rows.filter({ hasText: '服务商19' }).click()
@@ -130,4 +130,40 @@ test('a failed search offers a reload, and the panel arrow leaves the page', asy
   await expect(panel).toHaveClass(/search-selection--shown/)
   await panel.getByTestId('selection-back').click()
   await zvr.waitForPage('pages/demand/demand')
+})
+
+test('every label chip finds providers, and a provider with an id receives the message', async ({ zvr }) => {
+  await zvr.signIn('u1001')
+  const panel = await openSearch(zvr)
+  const chips = panel.locator('.entrusted-matters__chip')
+  const labels = (await chips.allInnerTexts()).map((t) => t.trim()).filter((t) => t && t !== '自定义')
+  expect(labels.length).toBeGreaterThanOrEqual(10)
+  // The chips are the dictionary's labels; each of them finds providers who carry it.
+  for (const label of labels) {
+    const reply = await zvr.post(`/zvrapi/${SEARCH_PATH}`, { type_label: [label], province: null, city: null, pageNumber: 1, pageSize: 20 }, { sessionId: await zvr.page.evaluate(() => (window as any).__zvr.storage.getSync('sessionId')) })
+    expect(reply.data.list.length, label).toBeGreaterThan(0)
+  }
+
+  await chips.filter({ hasText: '不良资产收购' }).click()
+  await panel.getByTestId('selection-search').click()
+  const page = zvr.top()
+  const rows = page.getByTestId('provider-row')
+  await expect(rows.first()).toBeVisible()
+  await expect(rows.first().locator('.message-search__label--active')).toHaveText('#不良资产收购')
+  await zvr.screen('10-chip-results')
+
+  // A provider who is not a member but has an id: the message goes through.
+  const withId = rows.filter({ hasText: /服务商/ }).first()
+  await withId.click()
+  await zvr.waitForPage('pages/chat/chat')
+  const { KEY, NAME } = await zvr.page.evaluate(() => (window as any).__zvr.store.state.temp.chatInfo)
+  expect(KEY).toMatch(/^sp\d+$/)
+  const chat = zvr.top()
+  await chat.getByTestId('chat-text').fill('您好，想了解贵司的收购方向')
+  await chat.getByTestId('send-button').click()
+  await expect(chat.getByTestId('chat-item').last().getByTestId('bubble-right').getByTestId('bubble-text')).toHaveText('您好，想了解贵司的收购方向')
+  await expect(chat.getByTestId('bubble-resend')).toHaveCount(0)
+  expect(await zvr.toast()).not.toBe('发送失败')
+  await zvr.screen('11-provider-message')
+  expect(NAME).toMatch(/^服务商\d+$/)
 })

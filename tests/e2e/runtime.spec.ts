@@ -74,9 +74,10 @@ test('a tab page pushed, an unknown page or a back past the first page fails and
   }
 })
 
-test('titles come from the window settings, "Zavrent" where a page has none', async ({ zvr, page }) => {
+test('titles come from the window settings, or from the page where its settings have none', async ({ zvr, page }) => {
+  // My card has no title of its own in the window settings; it sets "我的名片" when it loads.
   await zvr.open('/kcv-app/pages/my-card/my-card')
-  await expect(page.getByTestId('page-title')).toHaveText('Zavrent')
+  await expect(page.getByTestId('page-title')).toHaveText('我的名片')
   await nav(zvr, 'push', '/pages/agreement/agreement')
   await expect(zvr.top().getByTestId('page-title')).toHaveText('服务协议')
   await expect(zvr.top().locator('.zvr-titlebar__back')).toBeVisible()
@@ -155,4 +156,15 @@ test('a reload opens the same page with the same query, "#" and "?" in a value r
   await zvr.waitForPage('pages/webview/webview')
   top = (await zvr.stack()).pop()!
   expect(top.query).toEqual({ url, title: 'x' })
+})
+
+test('log lines of the built app name the bundle position of each caller, never one position for all', async ({ zvr, page }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await zvr.open('/pages/demand/demand', { firstEntry: false })
+  await expect(zvr.top().locator('[data-testid=demand-item]').first()).toBeVisible()
+  const positions = lines.map((l) => l.match(/ at (\S+)$/)?.[1]).filter((p): p is string => !!p)
+  expect(positions.length).toBeGreaterThan(1)
+  for (const p of positions) expect(p).toMatch(/\/assets\/[^/]+\.js:\d+:\d+$/)
+  expect(new Set(positions).size).toBeGreaterThan(1)
 })

@@ -91,9 +91,11 @@ test('sign-in by SMS code stores the records, signs the messaging client in and 
   expect(account).toMatchObject({ USER_ID: 'u1001' })
   expect(account).not.toHaveProperty('PASSWORD')
   expect(await read(zvr, 'storage', 'defaultCardInfo')).toMatchObject({ USER_ID: 'u1001' })
-  expect(await password(zvr)).toBe('im-pass-1001')
+  // The seeded password is random for each start of the stand-in: its test controls tell it.
+  const { member } = await zvr.post('/__test/session', { userId: 'u1001' })
+  expect(await password(zvr)).toBe(member.PASSWORD)
   const everything = await zvr.page.evaluate(() => JSON.stringify({ ...localStorage }))
-  expect(everything).not.toContain('im-pass-1001')
+  expect(everything).not.toContain(member.PASSWORD)
 
   expect((await zvr.requests('im/getAppInfo')).map((r) => r.body)).toEqual([{ APPLICATION_ID: '1001' }])
   expect(await online(zvr)).toContain('u1001')
@@ -104,7 +106,7 @@ test('sign-in by SMS code stores the records, signs the messaging client in and 
 })
 
 test('a reload signs in automatically without a loading box; logout ends it and keeps the number', async ({ zvr, page }) => {
-  await zvr.signIn()
+  const { sessionId } = await zvr.signIn()
   const loadingTitles = await watchLoadingBoxes(zvr)
   await zvr.post('/__test/log', { clear: true })
   await page.goto(zvr.baseURL + '/')
@@ -121,10 +123,12 @@ test('a reload signs in automatically without a loading box; logout ends it and 
   expect(await isLogin(zvr)).toBe(false)
   expect(await read(zvr, 'storage', 'sessionId')).toBeUndefined()
   expect(await read(zvr, 'sharedStorage', 'sessionId')).toBeUndefined()
-  expect(await read(zvr, 'storage', 'imUserInfo')).toEqual({})
-  expect(await read(zvr, 'storage', 'defaultCardInfo')).toEqual({})
+  expect(await read(zvr, 'storage', 'imUserInfo')).toBeUndefined()
+  expect(await read(zvr, 'storage', 'defaultCardInfo')).toBeUndefined()
   expect(await password(zvr)).toBeUndefined()
   expect(await read(zvr, 'storage', 'loginInfo')).toMatchObject({ autoLogin: false, mobile: MOBILE })
+  // No stored record keeps the ended session, the login record included.
+  expect(await page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('\n'))).not.toContain(sessionId)
   await expect(field(zvr, '请输入手机号')).toHaveValue(MOBILE)
   await zvr.screen('after-logout')
 

@@ -31,6 +31,18 @@ test.describe('web edition', () => {
     await zvr.screen('demand-detail-banner')
   })
 
+  test('a link with a bad id keeps the banner and says "需求不存在" in the page', async ({ zvr }) => {
+    await zvr.open('/pages/demand/demand-detail?id=99999', { web: true })
+    await zvr.waitForPage('pages/demand/demand-detail')
+    await expect(banner(zvr).locator('.open-app__bar')).toBeVisible()
+    await expect(zvr.top().getByTestId('demand-missing')).toHaveText('需求不存在')
+    await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBeNull()
+    await expect(banner(zvr).locator('.open-app__bar')).toBeVisible()
+    await expect(zvr.top().getByTestId('open-app-open')).toBeVisible()
+    await expect(zvr.top().getByTestId('demand-missing')).toBeVisible()
+    await zvr.screen('demand-detail-bad-id')
+  })
+
   test('"APP内打开" in Chrome on Android tries the app through its intent with the app link', async ({ zvr, page }) => {
     await openDetail(zvr)
     await banner(zvr).getByTestId('open-app-open').click()

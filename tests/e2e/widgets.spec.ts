@@ -103,3 +103,28 @@ test('the five button kinds, their disabled looks and the colour classes, as the
   await zvr.top().locator('.style-probe').scrollIntoViewIfNeeded()
   await zvr.screen('button-kinds')
 })
+
+test('the search bar: its field is as high as the pill, with the text on the pill\'s middle', async ({ zvr }) => {
+  await zvr.open('/pages/demand/demand', { firstEntry: false })
+  const field = zvr.top().locator('.v-search-field input')
+  await field.fill('厂房')
+  const box = await field.evaluate((el) => {
+    const pill = el.closest('.v-search-inner')!.getBoundingClientRect()
+    const r = el.getBoundingClientRect()
+    const cs = getComputedStyle(el)
+    return { height: r.height, lineHeight: cs.lineHeight, top: r.top - pill.top, bottom: pill.bottom - r.bottom, pill: pill.height }
+  })
+  // 74du at 0.5 px per unit.
+  expect(box).toEqual({ height: 37, lineHeight: '37px', top: 0, bottom: 0, pill: 37 })
+  await zvr.screen('search-field')
+})
+
+test('entrusted-matter chips take the width of their label and wrap, so no label is cut', async ({ zvr }) => {
+  await zvr.open('/pages/demand/add', { firstEntry: false })
+  const chips = zvr.top().locator('.entrusted-matters__chip')
+  await expect(chips.filter({ hasText: '不良资产收购' })).toHaveCount(1)
+  const cut = await chips.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))
+  expect(cut).toEqual([])
+  await expect(chips.filter({ hasText: '不良资产收购' })).toHaveText('不良资产收购')
+  await zvr.screen('entrusted-chips')
+})

@@ -1,5 +1,5 @@
 import type { ApiContext, Member } from '../../core'
-import { fail, ok, paginate } from '../../core'
+import { fail, field, ok, paginate } from '../../core'
 import { demoPicture, formatTime, PUBLISHER_CARDS, seedDemandFiles, seedDemands, STATUS_CN, type Demand, type DemandFile, type TopicVisit } from '../../data/demand'
 import type { FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -51,7 +51,7 @@ function pictureUrl(ctx: ApiContext, id: string, base: string): string | null {
   const upload = table(ctx, 'uploads').find((u) => text(u.ATTACH_ID) === id)
   if (!upload) return null
   const url = text(upload.ATTACH_URL)
-  return url.startsWith('/') ? base + url : url
+  return ctx.files.signAddress(url.startsWith('/') ? base + url : url)
 }
 
 function fileName(ctx: ApiContext, id: string): string | null {
@@ -88,8 +88,12 @@ export function demandListRow(ctx: ApiContext, d: Demand, member: Member | null,
 
 function detailRow(ctx: ApiContext, d: Demand, member: Member | null, base: string): Row {
   const publisher = ctx.memberById(d.created_user)
+  // The edit form keeps the photos it did not remove by their ids, paired with the addresses.
+  const pictures = d.pic_ids.map((id) => ({ id, url: pictureUrl(ctx, id, base) })).filter((p): p is { id: string; url: string } => !!p.url)
   return {
     ...demandListRow(ctx, d, member, base),
+    pic_array: pictures.map((p) => p.url),
+    pic_ids: pictures.map((p) => p.id),
     latitude: d.latitude,
     longitude: d.longitude,
     rq_status: d.rq_status,
@@ -239,19 +243,6 @@ export default function register(ctx: ApiContext): void {
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(avatarSvg(id, member.NAME))
   })
 
-  // The common area serves attachments; this stands in only while that path is missing.
-  if (!ctx.app.hasRoute({ method: 'GET', url: '/zvrapi/file/getAttFile' })) {
-    ctx.app.get('/zvrapi/file/getAttFile', async (req, reply) => {
-      if (!ctx.sessions.get(String(req.headers['sessionid'] ?? ''))?.memberId) return { code: 9000, msg: '请登录后操作' }
-      const id = text((req.query as Record<string, unknown>).ATTACH_ID)
-      const upload = table(ctx, 'uploads').find((u) => text(u.ATTACH_ID) === id)
-      const path = upload ? join(ctx.settings.uploadDir, text(upload.FILE_NAME)) : ''
-      if (!upload || !existsSync(path)) return reply.code(404).send({ code: 0, msg: '文件不存在' })
-      reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(text(upload.ORG_FILE_NAME) || id)}`)
-      return reply.type(text(upload.MIME) || 'application/octet-stream').sendFile(text(upload.FILE_NAME), ctx.settings.uploadDir)
-    })
-  }
-
   ctx.route(
     'wq/req/list',
     async ({ body, member, raw }) => {
@@ -261,7 +252,7 @@ export default function register(ctx: ApiContext): void {
       const base = origin(raw)
       return ok({ page: { ...page, list: page.list.map((d) => demandListRow(ctx, d, member, base)) } })
     },
-    { auth: false },
+    { auth: false, body: { KEYWORD: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) } },
   )
 
   // Shared links open the detail in a browser without a session, so reading needs no sign-in.
@@ -275,7 +266,7 @@ export default function register(ctx: ApiContext): void {
       if (member) recordVisit(ctx, member, d.tq_id)
       return ok({ data: detailRow(ctx, d, member, origin(raw)) })
     },
-    { auth: false },
+    { auth: false, body: { tq_id: field.text(40) } },
   )
 
   ctx.route(
@@ -284,12 +275,14 @@ export default function register(ctx: ApiContext): void {
       const d = ctx.db.demands.find((x) => x.tq_id === text(body.tq_id))
       if (!d) return fail('需求不存在')
       const type = text(body.type)
+      if (type !== '1' && type !== '2') return fail('统计类型错误')
+      // Views and shares of a demand under review are not counted, nor its counts shown.
+      if (d.rq_status === 0) return ok()
       if (type === '1') d.share_count++
-      else if (type === '2') d.view_count++
-      else return fail('统计类型错误')
+      else d.view_count++
       return ok({ view_count: d.view_count, share_count: d.share_count })
     },
-    { auth: false },
+    { auth: false, body: { tq_id: field.text(40), type: field.text(4) } },
   )
 
   ctx.route('wq/req/my', async ({ body, member, raw }) => {
@@ -299,7 +292,7 @@ export default function register(ctx: ApiContext): void {
     const page = paginate(rows, body)
     const base = origin(raw)
     return ok({ page: { ...page, list: page.list.map((d) => myRow(ctx, d, base)) } })
-  })
+  }, { body: { STATUS: field.int(0, 9), KEYWORD: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) } })
 
   ctx.route('wq/req/delete', async ({ body, member }) => {
     const d = ctx.db.demands.find((x) => x.tq_id === text(body.tq_id))
@@ -308,7 +301,7 @@ export default function register(ctx: ApiContext): void {
     if (d.rq_status !== 0) return fail('只能删除待审核的需求')
     ctx.db.demands = ctx.db.demands.filter((x) => x !== d)
     return ok()
-  })
+  }, { body: { tq_id: field.text(40) } })
 
   ctx.route('wq/req/create', async ({ body, member }) => {
     const title = text(body.rq_title).trim()
@@ -334,12 +327,13 @@ export default function register(ctx: ApiContext): void {
       if (!d) return fail('需求不存在')
       if (d.created_user !== member!.USER_ID) return fail('只能修改自己的需求')
       if (d.rq_status !== 0) return fail('只能修改待审核的需求')
-      // The form knows the pictures, area and attachments of a demand only by address and name:
-      // sent empty, they stay as they are; sent anew, they replace the old ones.
+      // The form sends the whole resulting photo and attachment lists, so what is sent replaces
+      // them, even an empty list; only a field left out keeps what was there. The area is known to
+      // the form by name only, so an unconfirmed (empty) one stays.
       const { pic_ids, atta_ids, province, city, province_cn, city_cn, ...rest } = fields
       Object.assign(d, rest)
-      if (pic_ids.length) d.pic_ids = pic_ids
-      if (atta_ids.length) d.atta_ids = atta_ids
+      if ('rq_pic_ids' in body) d.pic_ids = pic_ids
+      if ('rq_atta_ids' in body) d.atta_ids = atta_ids
       if (province) Object.assign(d, { province, city, province_cn, city_cn })
       return ok({ tq_id: d.tq_id })
     }
@@ -357,6 +351,18 @@ export default function register(ctx: ApiContext): void {
     }
     ctx.db.demands.push(d)
     return ok({ tq_id: d.tq_id })
+  }, {
+    body: {
+      tq_id: field.text(40),
+      rq_title: field.text(100),
+      rq_desc: field.text(1000),
+      rq_type_label: field.texts(20, 40),
+      province: field.text(20),
+      city: field.text(20),
+      rq_area: field.text(200),
+      rq_pic_ids: field.ids(),
+      rq_atta_ids: field.ids(),
+    },
   })
 
   ctx.route('wq/req/subscribeTo', async ({ body, member }) => {
@@ -365,7 +371,7 @@ export default function register(ctx: ApiContext): void {
     if (labels.length > 5) return fail('最多只能订阅5个')
     ctx.db.demandSubscriptions[member!.USER_ID] = labels
     return ok()
-  })
+  }, { body: { rq_type: field.texts(20, 40) } })
 
   ctx.route('wq/req/mySubscribeTo', async ({ member }) => ok({ rq_type: [...(ctx.db.demandSubscriptions[member!.USER_ID] ?? [])] }))
 }

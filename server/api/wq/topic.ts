@@ -1,6 +1,8 @@
-import type { ApiContext, Member } from '../../core'
-import { fail, ok } from '../../core'
+import type { ApiContext, Body, Member } from '../../core'
+import { fail, field, ok, paginate } from '../../core'
 import { seedFavorites, type Favorite } from '../../data/topic'
+import { formatSeconds } from '../../data/information'
+import { origin, otherParams, searchText } from './targets'
 
 declare module '../../core' {
   interface Db {
@@ -8,6 +10,7 @@ declare module '../../core' {
   }
 }
 
+const LIST_BODY = { keyword: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) }
 const TOPIC_TYPES = new Set([1001, 1002, 1003, 1004])
 const ADD = 1
 const REMOVE = 3
@@ -27,6 +30,31 @@ export function isFavorite(ctx: ApiContext, member: Member | null | undefined, t
 /** The member's favourites, newest first. */
 export function favoritesOf(ctx: ApiContext, member: Member): Favorite[] {
   return ctx.db.favorites.filter((f) => f.member_id === member.USER_ID).sort((a, b) => b.create_time - a.create_time)
+}
+
+/** A member read a topic: one history row per topic, the latest read on top. */
+export function recordVisit(ctx: ApiContext, member: Member, topicType: number, topicId: string): void {
+  ctx.db.topicVisits = ctx.db.topicVisits.filter((v) => !(v.member_id === member.USER_ID && v.topic_id === topicId && v.topic_type === topicType))
+  ctx.db.topicVisits.push({ member_id: member.USER_ID, topic_id: topicId, topic_type: topicType, time: Date.now() })
+}
+
+/** A page of favourites or history entries with what each target shows; targets that are gone are left out. */
+function topicPage(ctx: ApiContext, rows: Array<{ topic_type: number; topic_id: string; time: number }>, body: Body, member: Member, base: string) {
+  const keyword = text(body.keyword)
+  const entries = rows
+    .map((r) => ({ r, params: otherParams(ctx, r.topic_type, r.topic_id, member, base) }))
+    .filter((e) => e.params !== null && (!keyword || searchText(e.params).includes(keyword)))
+  const page = paginate(entries, body)
+  return {
+    ...page,
+    list: page.list.map(({ r, params }) => ({
+      topic_id: r.topic_id,
+      topic_type: r.topic_type,
+      is_favorite: isFavorite(ctx, member, r.topic_type, r.topic_id),
+      create_time: formatSeconds(r.time),
+      other_params: params,
+    })),
+  }
 }
 
 /** Favourites of demands, articles and lessons; each member keeps and changes only their own. */
@@ -57,5 +85,42 @@ export default function topic(ctx: ApiContext): void {
       return ok()
     }
     return fail('操作类型有误')
+  }, { body: { action: field.int(0, 9), topic_type: field.int(0, 99999), topic_id: field.ids(100), title: field.text(200), user_id: field.text(40) } })
+
+  ctx.route('wq/topic/getFavoriteList', async ({ body, member, raw }) => {
+    const rows = favoritesOf(ctx, member!).map((f) => ({ topic_type: f.topic_type, topic_id: f.topic_id, time: f.create_time }))
+    return ok({ page: topicPage(ctx, rows, body, member!, origin(raw)) })
+  }, { body: LIST_BODY })
+
+  ctx.route('wq/topic/getVisitedList', async ({ body, member, raw }) => {
+    // Reads within one millisecond keep their order: the later read first.
+    const rows = ctx.db.topicVisits
+      .filter((v) => v.member_id === member!.USER_ID)
+      .reverse()
+      .sort((a, b) => b.time - a.time)
+    return ok({ page: topicPage(ctx, rows, body, member!, origin(raw)) })
+  }, { body: LIST_BODY })
+
+  ctx.route('wq/topic/cleanMyVisitedList', async ({ member }) => {
+    ctx.db.topicVisits = ctx.db.topicVisits.filter((v) => v.member_id !== member!.USER_ID)
+    return ok()
   })
+
+  // All of the member's favourites, whatever the screen's search shows.
+  ctx.route('wq/topic/cleanMyFavoriteList', async ({ member }) => {
+    ctx.db.favorites = ctx.db.favorites.filter((f) => f.member_id !== member!.USER_ID)
+    return ok()
+  })
+
+  if (ctx.settings.test) {
+    // Visits of screens not built yet (the lesson screen) are seeded by the tests.
+    ctx.app.post('/__test/visit', async (req) => {
+      const b = (req.body ?? {}) as { userId?: string; topic_type?: number; topic_id?: string; time?: number }
+      const member = ctx.memberById(String(b.userId ?? 'u1001'))
+      if (!member) return { code: 0, msg: 'no member' }
+      recordVisit(ctx, member, Number(b.topic_type), String(b.topic_id ?? ''))
+      if (b.time) ctx.db.topicVisits[ctx.db.topicVisits.length - 1].time = Number(b.time)
+      return { code: 1 }
+    })
+  }
 }

@@ -255,6 +255,10 @@ function numberBusiness(): Glyph[] {
 /** Glyphs of `business-icon-*`. */
 export const businessGlyphs: Glyph[] = numberBusiness()
 
+/** The card sub-app's family: the business drawings under the class prefix `kcv-icon-`. */
+export const KCV_FAMILY = 'kcvIconfont'
+export const kcvGlyphs: Glyph[] = businessGlyphs
+
 /** `content` value of a glyph class: "\e636". */
 export function cssContent(code: number): string {
   return '"\\' + code.toString(16) + '"'

@@ -25,3 +25,7 @@ export function emotionUrl(index: number): string {
   const base = String(settings.emoticonBaseUrl || '/emotion').replace(/\/+$/, '')
   return `${base}/${index}.gif`
 }
+
+/** The credit the emoticon pictures ask for, for the app's about text. */
+export const EMOTICON_CREDIT = '表情图片来自 Twemoji，© Twitter, Inc. 及其他贡献者，依 CC-BY 4.0 许可使用（https://creativecommons.org/licenses/by/4.0/）'
+

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import UploadAvatar from './upload-avatar.vue'
+import VForm from '@/components/v-form/v-form.vue'
 import { chooseImage, previewImage } from '@/platform/media'
 import { showToast } from '@/platform/dialog'
 import { uploadFile } from '@/api/user'
@@ -8,6 +9,7 @@ import { uploadFile } from '@/api/user'
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ showToast: vi.fn() }))
 vi.mock('@/api/user', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/api/common', () => ({ saveFormId: vi.fn(() => Promise.resolve({})) }))
 
 const picked = { tempFilePaths: ['blob:local/1'], tempFiles: [] }
 
@@ -80,5 +82,25 @@ describe('upload-avatar', () => {
     const wrapper = mountUploader()
     await wrapper.find('.upload-avatar__preview').trigger('click')
     expect(previewImage).toHaveBeenCalledWith({ urls: ['http://img/old.jpg'], current: 0 })
+  })
+
+  it('"预览" submits the form around it, except while an upload runs', async () => {
+    const upload = deferred<any>()
+    vi.mocked(uploadFile).mockReturnValue(upload.promise as any)
+    const wrapper = mount(
+      { components: { VForm, UploadAvatar }, template: '<v-form @submit="submits++"><upload-avatar url="http://img/old.jpg" /></v-form>', data: () => ({ submits: 0 }) },
+      { global: { stubs: { 'v-icon': { template: '<i class="v-icon-loading" />' } } } },
+    )
+    await wrapper.find('.upload-avatar__preview').trigger('click')
+    expect((wrapper.vm as any).submits).toBe(1)
+    expect(previewImage).toHaveBeenCalledTimes(1)
+    await wrapper.find('[data-testid="upload-avatar-circle"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('.upload-avatar__preview').trigger('click')
+    expect((wrapper.vm as any).submits).toBe(1)
+    upload.resolve({ code: 1 })
+    await flushPromises()
+    await wrapper.find('.upload-avatar__preview').trigger('click')
+    expect((wrapper.vm as any).submits).toBe(2)
   })
 })

@@ -9,3 +9,6 @@ export interface FormSubmitEvent {
 export function sendableFormId(formId: unknown): formId is string {
   return typeof formId === 'string' && !formId.includes(' ')
 }
+
+/** Only a control marked so submits a form, as on the phone. */
+export const SUBMITTER = '[form-type="submit"], [formtype="submit"]'

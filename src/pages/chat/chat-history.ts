@@ -1,3 +1,5 @@
+import { formatAppZoneTime } from '@/common/timeUtil'
+
 /** One chat message as the chat screen shows it. */
 export interface ChatMessage {
   msgid?: string | number
@@ -7,7 +9,55 @@ export interface ChatMessage {
   create_time?: number
   msg_str_time?: string
   error?: boolean
+  /** The send failed: the bubble offers another try. */
+  sendFailed?: boolean
+  /** A resend of this failed message is on its way. */
+  sending?: boolean
+  /** The id every try of this message carries, so the service keeps it once. */
+  clientMsgId?: string
+  /** The picture or recording on the phone, shown while the message has no media on the service. */
+  localPath?: string
+  /** What the input bar handed over, sent again as it was. */
+  input?: InputMessage
   [key: string]: unknown
+}
+
+/** A message as the input bar hands it to the screen. */
+export interface InputMessage {
+  type: 'text' | 'image' | 'voice'
+  content: string
+  extras?: Record<string, any>
+}
+
+/** Failed messages carry ids of their own, which no server id can equal. */
+export const LOCAL_ID_PREFIX = 'local-'
+
+/** The failed bubble of a message that could not be sent, kept with what the member typed or picked. */
+export function failedMessage(event: InputMessage, clientMsgId: string, fromId: string, now: number, formatTime: (ms: number) => string): ChatMessage {
+  const kinds = { text: 'text', image: 'image', voice: 'file' } as const
+  const body: Record<string, any> = event.type === 'text' ? { text: event.content } : event.type === 'voice' ? { extras: { ...(event.extras ?? {}) } } : {}
+  return {
+    msgid: LOCAL_ID_PREFIX + clientMsgId,
+    msg_type: kinds[event.type],
+    msg_body: body,
+    from_id: fromId,
+    create_time: now,
+    msg_str_time: formatTime(now),
+    sendFailed: true,
+    clientMsgId,
+    ...(event.type === 'text' ? {} : { localPath: event.content }),
+    input: { ...event },
+  }
+}
+
+/** The message a confirmed send shows: the result's content with its id, its time text and, for media, `mediaId`. */
+export function sentMessage(sent: Record<string, any> | null | undefined, type: InputMessage['type'], formatTime: (ms: number) => string): ChatMessage {
+  const content = (sent?.content && typeof sent.content === 'object' ? sent.content : {}) as ChatMessage
+  content.msgid = sent?.msg_id
+  if (!content.msg_str_time) content.msg_str_time = formatTime(Number(content.create_time))
+  const body = content.msg_body
+  if (type !== 'text' && body && typeof body === 'object') body.mediaId = body.media_id
+  return content
 }
 
 // A number and its decimal text name one message.
@@ -34,7 +84,25 @@ export function mergeMessages(shown: ChatMessage[], incoming: ChatMessage[] | Ch
     added = id === null || ids.has(id) ? [] : [incoming]
   }
   if (!added.length) return null
-  return [...shown, ...added].sort((a, b) => timeOf(a) - timeOf(b))
+  return [...shown, ...added].sort((a, b) => timeOf(a) - timeOf(b) || storedOrder(a, b))
+}
+
+// The server numbers messages in the order it stores them: within one millisecond that order holds (a page comes
+// newest first, so keeping the page's order would turn them round). Other ids keep the order they came in.
+function storedOrder(a: ChatMessage, b: ChatMessage): number {
+  const x = idOf(a)
+  const y = idOf(b)
+  if (x === null || y === null || !/^\d{1,15}$/.test(x) || !/^\d{1,15}$/.test(y)) return 0
+  return Number(x) - Number(y)
+}
+
+/**
+ * The bounds of the next history page: `endMsgId`, the oldest message shown, which pages exactly, and `endTime`,
+ * its time as a text of the app's zone (UTC+8, whatever the phone's zone), for a server that knows only that.
+ */
+export function historyBounds(marker: ChatMessage | null | undefined): { endTime: string; endMsgId: string } {
+  if (!marker) return { endTime: '', endMsgId: '' }
+  return { endTime: formatAppZoneTime(Number(marker.create_time)), endMsgId: idOf(marker) ?? '' }
 }
 
 /** A server history row with its body read from its JSON text; an unreadable body becomes an empty record. */
@@ -65,6 +133,23 @@ interface ReceivedEntry {
   msg_type?: unknown
   msg_id?: string | number
   content?: ChatMessage
+}
+
+/** The group's messages of a received batch from other members, each with its id and time text. */
+export function groupMessages(batch: unknown, groupId: string, myId: string, formatTime: (ms: number) => string): ChatMessage[] {
+  const entries = (batch as { messages?: unknown } | null)?.messages
+  if (!Array.isArray(entries) || !groupId) return []
+  const out: ChatMessage[] = []
+  for (const entry of entries as ReceivedEntry[]) {
+    const content = entry?.content
+    if (!content || typeof content !== 'object' || Number(entry.msg_type) !== 4 || String(content.target_id ?? '') !== groupId) continue
+    // The member's own messages show from the send itself.
+    if (String(content.from_id ?? '') === myId) continue
+    content.msgid = entry.msg_id
+    content.msg_str_time = formatTime(Number(content.create_time))
+    out.push(content)
+  }
+  return out
 }
 
 /** The partner's one-to-one messages of a received batch, each with its id and time text. */

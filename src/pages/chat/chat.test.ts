@@ -17,7 +17,7 @@ const calls = vi.hoisted(() => ({
 
 vi.mock('@/api/im', () => ({ getMoreChatHistory: calls.getMoreChatHistory, sendMsg: calls.sendMsg }))
 vi.mock('@/api/user', () => ({ getDefaultCardInfo: calls.getDefaultCardInfo }))
-vi.mock('@/common/utils', () => ({ showToast: calls.showToast, showLoading: calls.showLoading }))
+vi.mock('@/common/utils', () => ({ showToast: calls.showToast, showLoading: calls.showLoading, getGUID: () => 'c'.repeat(32) }))
 vi.mock('@/platform/dialog', () => ({ hideLoading: calls.hideLoading, showModal: calls.showModal, showToast: vi.fn() }))
 vi.mock('@/platform/nav', () => ({ nav: { push: calls.push, setTitle: calls.setTitle } }))
 
@@ -41,6 +41,12 @@ function makeStore(chatInfo: Record<string, string>) {
   return createStore<any>({
     state: () => ({ innerAudioContext: null, temp: { chatInfo }, session: { history: {} }, user: { imUserInfo: { USER_ID: 'me', NAME: '我', HEAD_IMG_URL: '' } } }),
     mutations: {
+      pushHistoryItem(state, message) {
+        ;(state.session.history[message.KEY] ??= []).push(message)
+      },
+      removeHistoryItem(state, { KEY, msgid }) {
+        state.session.history[KEY] = (state.session.history[KEY] ?? []).filter((m: any) => m.msgid !== msgid)
+      },
       setTemp(state, { key, value }) {
         state.temp[key] = value
       },
@@ -157,16 +163,44 @@ describe('chat screen: voice playback', () => {
 })
 
 describe('chat screen: sending', () => {
-  it('shows a sent text only once it is confirmed, and nothing after a failure', async () => {
-    const screen: Screen = openScreen(makeStore({ KEY: 'p', NAME: '张总' }), { userId: 'p' })
+  it('a failed text stays as a failed bubble with what was typed; a resend carries the same client id and replaces it', async () => {
+    const store = makeStore({ KEY: 'p', NAME: '张总' })
+    const screen: Screen = openScreen(store, { userId: 'p' })
     await flushPromises()
     screen.client.sendSingleMsg.mockRejectedValueOnce('发送失败{"code":1}')
     await screen.vm.getInputMessage({ type: 'text', content: 'x' })
     expect(calls.showToast).toHaveBeenCalledWith('发送失败')
-    expect(screen.vm.renderChatList).toEqual([])
-    screen.client.sendSingleMsg.mockResolvedValueOnce({ msg_id: 5, content: { from_id: 'me', create_time: 1, msg_type: 'text', msg_body: { text: 'x' }, msg_str_time: 'T' } })
-    await screen.vm.getInputMessage({ type: 'text', content: 'x' })
-    expect(screen.vm.renderChatList.map((m: any) => [m.msgid, m.msg_str_time])).toEqual([[5, 'T']])
+    const [failed] = screen.vm.renderChatList
+    expect(failed).toMatchObject({ msgid: 'local-' + 'c'.repeat(32), sendFailed: true, from_id: 'me', msg_type: 'text', msg_body: { text: 'x' } })
+    // The conversation's cache keeps it too, so reopening the chat still offers it.
+    expect(store.state.session.history.p).toHaveLength(1)
+    // A page that arrives later keeps it.
+    calls.getMoreChatHistory.mockResolvedValueOnce({ rows: [{ msgid: 1, create_time: 0, from_id: 'p', msg_type: 'text', msg_body: '{"text":"old"}' }] })
+    await screen.vm.getMoreChatHistory()
+    expect(screen.vm.renderChatList.map((m: any) => m.msgid)).toEqual([1, failed.msgid])
+
+    let confirm: (v: unknown) => void = () => undefined
+    screen.client.sendSingleMsg.mockReturnValueOnce(new Promise((resolve) => (confirm = resolve)))
+    const resend = screen.vm.resend(failed.msgid)
+    // A second tap while the resend travels sends nothing more.
+    await screen.vm.resend(failed.msgid)
+    expect(screen.client.sendSingleMsg).toHaveBeenCalledTimes(2)
+    expect(screen.client.sendSingleMsg.mock.calls[0][0].client_msg_id).toBe('c'.repeat(32))
+    expect(screen.client.sendSingleMsg.mock.calls[1][0]).toMatchObject({ client_msg_id: 'c'.repeat(32), content: 'x', target_username: 'p' })
+    confirm({ msg_id: 5, content: { from_id: 'me', create_time: 1, msg_type: 'text', msg_body: { text: 'x' }, msg_str_time: 'T' } })
+    await resend
+    expect(screen.vm.renderChatList.map((m: any) => [m.msgid, !!m.sendFailed])).toEqual([[1, false], [5, false]])
+    expect(store.state.session.history.p).toEqual([])
+  })
+
+  it('a failed picture shows the picked picture as a failed bubble; a failed resend keeps it', async () => {
+    const screen: Screen = openScreen(makeStore({ KEY: 'p', NAME: '张总' }), { userId: 'p' })
+    screen.client.sendSinglePic.mockRejectedValue('发送失败{}')
+    await screen.vm.getInputMessage({ type: 'image', content: 'blob:pic' })
+    expect(screen.vm.renderChatList).toMatchObject([{ msg_type: 'image', localPath: 'blob:pic', sendFailed: true }])
+    await screen.vm.resend(screen.vm.renderChatList[0].msgid)
+    expect(screen.client.sendSinglePic).toHaveBeenCalledTimes(2)
+    expect(screen.vm.renderChatList).toMatchObject([{ sendFailed: true, sending: false }])
   })
 
   it.each([
@@ -177,7 +211,7 @@ describe('chat screen: sending', () => {
     ;(screen.client as any)[op].mockResolvedValue({ msg_id: 6, content: { from_id: 'me', create_time: 1, msg_type: 'image', msg_body: { media_id: 'm6' } } })
     await screen.vm.getInputMessage({ type, content: 'blob:p', extras: { duration: 5000, fileSize: 1, fileType: 'voice' } })
     expect(calls.showLoading).toHaveBeenCalledWith('正在发送')
-    expect((screen.client as any)[op]).toHaveBeenCalledWith({ target_username: 'p', target_nickname: '张总', ...fields })
+    expect((screen.client as any)[op]).toHaveBeenCalledWith({ target_username: 'p', target_nickname: '张总', client_msg_id: 'c'.repeat(32), ...fields })
     expect(calls.hideLoading).toHaveBeenCalled()
     expect(screen.vm.renderChatList[0].msg_body).toEqual({ media_id: 'm6', mediaId: 'm6' })
   })
@@ -262,5 +296,23 @@ describe('chat screen: paging line', () => {
     expect(calls.getMoreChatHistory).toHaveBeenCalledTimes(2)
     // The last row of the page bounds the next one; without rows there is no marker yet.
     expect(calls.getMoreChatHistory.mock.calls[1][0].endTime === '').toBe(n === 0)
+  })
+})
+
+describe('chat screen: history while the server is down', () => {
+  it('says "加载失败，请刷新重试" instead of "没有更多记录" and asks again on the next show', async () => {
+    calls.getMoreChatHistory.mockRejectedValueOnce({ code: 500 })
+    const screen: Screen = openScreen(makeStore({ KEY: 'p', NAME: '张总' }), { userId: 'p' })
+    await flushPromises()
+    expect(screen.wrapper.get('[data-testid="chat-more"]').text()).toBe('加载失败，请刷新重试')
+    calls.getMoreChatHistory.mockResolvedValueOnce({ rows: [{ msgid: 1, create_time: 1, from_id: 'p', msg_type: 'text', msg_body: '{"text":"t"}' }] })
+    screen.hook('onShow')
+    await flushPromises()
+    expect(calls.getMoreChatHistory).toHaveBeenCalledTimes(2)
+    expect(screen.wrapper.get('[data-testid="chat-more"]').text()).toBe('没有更多记录')
+    expect(screen.wrapper.findAll('[data-testid="chat-item"]')).toHaveLength(1)
+    // Shown again after a success, it asks nothing more.
+    screen.hook('onShow')
+    expect(calls.getMoreChatHistory).toHaveBeenCalledTimes(2)
   })
 })

@@ -39,7 +39,12 @@ const VInput = defineComponent({
   },
 })
 const Slot = { render(this: { $slots: { default?: () => unknown } }) { return h('div', this.$slots.default?.() as never) } }
-const Uploader = defineComponent({ name: 'UploadPhoto', emits: ['changePhoto', 'isLoad'], render: () => h('div') })
+const Uploader = defineComponent({
+  name: 'UploadPhoto',
+  props: { photos: { type: Array, default: () => [] } },
+  emits: ['changePhoto', 'isLoad'],
+  render: () => h('div'),
+})
 const Selector = defineComponent({
   name: 'MultiSelector',
   props: { range: { type: Array, default: () => [] }, value: { type: Array, default: () => [] } },
@@ -276,10 +281,24 @@ describe('the attachments on the form', () => {
 })
 
 describe('editing a demand under review', () => {
-  it('fills texts and labels, keeps what it cannot name, and sends as a change', async () => {
+  it('fills texts, labels, photos and attachments, keeps the area it cannot name, and sends the whole lists as a change', async () => {
     vi.mocked(getDemandDetail).mockResolvedValue({
       code: 1,
-      data: { tq_id: '10046', rq_title: '旧标题', rq_desc: chars(30), rq_area: '中山路1号', rq_type_label: ['资产处置'], province_cn: '广东省', city_cn: '广州市', pic_array: ['http://img/a.png'] },
+      data: {
+        tq_id: '10046',
+        rq_title: '旧标题',
+        rq_desc: chars(30),
+        rq_area: '中山路1号',
+        rq_type_label: ['资产处置'],
+        province_cn: '广东省',
+        city_cn: '广州市',
+        pic_array: ['http://img/a.png', 'http://img/b.png'],
+        pic_ids: ['p-a', 'p-b'],
+        file_array: [
+          { file_id: 'f-1', file_name: '尽调报告.pdf' },
+          { file_id: 'f-2', file_name: '清单.xlsx' },
+        ],
+      },
     } as never)
     const form = await openForm({ id: '10046' })
     await flushPromises()
@@ -288,6 +307,16 @@ describe('editing a demand under review', () => {
     expect(form.wrapper.find('[data-testid="demand-add-send"]').text()).toBe('修改需求')
     expect(form.wrapper.findAll('.entrusted-matters__chip--on').map((c) => c.text())).toEqual(['资产处置'])
     expect(form.wrapper.find('[data-testid="demand-add-area"]').text()).toBe('广东省广州市')
+    expect(form.wrapper.findComponent(Uploader).props('photos')).toEqual([
+      { id: 'p-a', url: 'http://img/a.png' },
+      { id: 'p-b', url: 'http://img/b.png' },
+    ])
+    expect(form.wrapper.findAll('[data-testid="demand-add-file"]').map((f) => f.text())).toEqual(['尽调报告.pdf', '清单.xlsx'])
+    // The member drops one photo and one attachment.
+    form.wrapper.findComponent(Uploader).vm.$emit('changePhoto', ['p-b'])
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false } as never)
+    await form.wrapper.findAll('[data-testid="demand-add-file-close"]')[0].trigger('click')
+    await flushPromises()
     await send(form)
     expect(vi.mocked(demandCreate).mock.calls[0][0]).toEqual({
       tq_id: '10046',
@@ -297,9 +326,22 @@ describe('editing a demand under review', () => {
       province: '',
       city: '',
       rq_area: '中山路1号',
-      rq_pic_ids: '',
-      rq_atta_ids: '',
+      rq_pic_ids: 'p-b',
+      rq_atta_ids: 'f-2',
     })
     expect(showToast).toHaveBeenCalledWith('修改成功')
+  })
+
+  it('a detail that did not arrive is asked again on send, and nothing is sent that would wipe the photos', async () => {
+    vi.mocked(getDemandDetail).mockRejectedValueOnce({ code: 0 })
+    const form = await openForm({ id: '10046' })
+    await flushPromises()
+    vi.mocked(getDemandDetail).mockResolvedValueOnce({ code: 1, data: { tq_id: '10046', rq_title: '旧标题', rq_desc: chars(30), rq_type_label: ['资产处置'], pic_ids: ['p-a'], pic_array: ['http://img/a.png'] } } as never)
+    await form.wrapper.find('[data-testid="demand-add-send"]').trigger('click')
+    await flushPromises()
+    expect(demandCreate).not.toHaveBeenCalled()
+    expect(getDemandDetail).toHaveBeenCalledTimes(2)
+    await send(form)
+    expect(vi.mocked(demandCreate).mock.calls[0][0]).toMatchObject({ rq_title: '旧标题', rq_pic_ids: 'p-a' })
   })
 })

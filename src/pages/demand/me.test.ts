@@ -190,7 +190,7 @@ describe('my demands page', () => {
     hook(wrapper, 'onReachBottom')
     failed.reject({ code: 2 })
     await flushPromises()
-    expect(wrapper.text()).toContain('上拉加载更多')
+    expect(wrapper.text()).toContain('加载失败，请刷新重试')
     vi.mocked(getMyDemandList).mockReturnValueOnce(answered([row('2')]) as never)
     hook(wrapper, 'onReachBottom')
     await flushPromises()

@@ -48,3 +48,10 @@ exposeForTests('openAppLink', (argument: string) => {
   emitAppShow()
 })
 exposeForTests('launchArgs', () => launchArgument)
+
+/** Runs the listener when the page is being closed or unloaded (a tab close, a reload); answers a remover. */
+export function onAppClose(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  window.addEventListener('pagehide', listener)
+  return () => window.removeEventListener('pagehide', listener)
+}

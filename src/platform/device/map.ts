@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { recordForTests } from '../env'
+import { recordForTests, settings } from '../env'
 import { mountOverlay } from '../overlayMount'
 
 export interface OpenLocationOptions {
@@ -45,7 +45,8 @@ const MapViewer = defineComponent({
   render() {
     const coords = `${formatCoordinate(this.latitude, 'N', 'S')}，${formatCoordinate(this.longitude, 'E', 'W')}`
     return h('div', { class: 'zvr-map', 'data-testid': 'map-viewer', style: styles.root }, [
-      h('div', { style: styles.bar }, [
+      // The viewer covers the whole phone: its bar starts below the system status bar.
+      h('div', { style: styles.bar + `padding-top:${settings.statusBarHeight}px;` }, [
         h('button', { type: 'button', style: styles.close, 'aria-label': '关闭', 'data-testid': 'map-close', onClick: () => this.$emit('close') }, '‹'),
         h('span', { style: styles.title }, '位置'),
       ]),
@@ -62,8 +63,8 @@ const MapViewer = defineComponent({
 
 const styles = {
   root: 'position:absolute;inset:0;z-index:1900;background:#f4f4f4;display:flex;flex-direction:column;font-size:14px;color:#333;',
-  bar: 'height:44px;display:flex;align-items:center;justify-content:center;position:relative;background:#fff;border-bottom:1px solid #eee;',
-  close: 'position:absolute;left:4px;top:0;width:44px;height:44px;border:0;background:none;font-size:30px;line-height:40px;color:#333;padding:0;',
+  bar: 'flex:none;box-sizing:content-box;height:44px;display:flex;align-items:center;justify-content:center;position:relative;background:#fff;border-bottom:1px solid #eee;',
+  close: 'position:absolute;left:4px;bottom:0;width:44px;height:44px;border:0;background:none;font-size:30px;line-height:40px;color:#333;padding:0;',
   title: 'font-size:17px;font-weight:600;',
   map:
     'flex:1;position:relative;background-color:#e8efe4;background-image:linear-gradient(#fff 2px,transparent 2px),linear-gradient(90deg,#fff 2px,transparent 2px),linear-gradient(rgba(255,255,255,.5) 1px,transparent 1px),linear-gradient(90deg,rgba(255,255,255,.5) 1px,transparent 1px);background-size:120px 120px,120px 120px,30px 30px,30px 30px;background-position:center;',

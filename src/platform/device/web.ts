@@ -77,16 +77,46 @@ export function hideKeyboard(): void {
   el?.blur?.()
 }
 
+/** Puts text on the clipboard; rejects with `{ errMsg }` when the browser refuses both ways. */
 export async function setClipboardData(data: string): Promise<void> {
-  recordForTests('clipboard', data)
+  const text = String(data ?? '')
   try {
-    await navigator.clipboard?.writeText(data)
+    if (!navigator.clipboard?.writeText) throw new Error('no clipboard')
+    await navigator.clipboard.writeText(text)
   } catch {
-    // A clipboard refused by the browser is not worth failing the copy for in the frame.
+    // Older frames and insecure origins still copy through a selected text field.
+    if (!copyBySelection(text)) throw { errMsg: 'setClipboardData:fail' }
   }
+  recordForTests('clipboard', text)
+}
+
+function copyBySelection(text: string): boolean {
+  if (typeof document === 'undefined') return false
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  let done: boolean
+  try {
+    done = document.execCommand('copy')
+  } catch {
+    done = false
+  }
+  area.remove()
+  return done
+}
+
+/** Only the characters a dial string may hold reach the phone. */
+export function dialString(phoneNumber: unknown): string {
+  return String(phoneNumber ?? '').replace(/[^0-9+*#-]/g, '')
 }
 
 export function makePhoneCall(phoneNumber: string): void {
-  recordForTests('phoneCalls', phoneNumber)
-  if (!isTestMode()) globalThis.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+  const number = dialString(phoneNumber)
+  recordForTests('phoneCalls', number)
+  if (!number) return
+  if (!isTestMode()) globalThis.location.href = 'tel:' + number
 }

@@ -1,4 +1,6 @@
-import { overlay } from './state'
+import { toRaw } from 'vue'
+import { overlay, type OpenSheet } from './state'
+import { closeOnBack } from '../backClose'
 import type { ActionSheetOptions, ActionSheetResult, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './definitions'
 
 let seq = 0
@@ -29,29 +31,45 @@ export function hideLoading(): void {
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   return new Promise((resolve) => {
-    overlay.modals.push({
+    const showCancel = options.showCancel !== false
+    const modal = {
       title: options.title ?? '',
       content: options.content ?? '',
-      showCancel: options.showCancel !== false,
+      showCancel,
       cancelText: options.cancelText ?? '取消',
       confirmText: options.confirmText ?? '确定',
       cancelColor: options.cancelColor ?? '#000000',
       confirmColor: options.confirmColor ?? '#388bed',
-      resolve: (confirm) => resolve({ confirm, cancel: !confirm }),
+      resolve: (confirm: boolean) => {
+        forget()
+        resolve({ confirm, cancel: !confirm })
+      },
+    }
+    // The back button answers as "取消" does; a modal without a cancel button stays and takes it.
+    const forget = closeOnBack(() => {
+      if (!showCancel) return
+      const i = overlay.modals.indexOf(modal)
+      if (i >= 0) overlay.modals.splice(i, 1)
+      modal.resolve(false)
     })
+    overlay.modals.push(modal)
   })
 }
 
 /** Rejects with `{ errMsg: 'showActionSheet:fail cancel' }` when the member cancels. */
 export function showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
   return new Promise((resolve, reject) => {
-    overlay.sheet = {
+    const sheet: OpenSheet = {
       ...options,
       resolve: (index) => {
-        overlay.sheet = null
+        forget()
+        if (overlay.sheet === sheet || toRaw(overlay.sheet) === sheet) overlay.sheet = null
         if (index < 0) reject({ errMsg: 'showActionSheet:fail cancel' })
         else resolve({ tapIndex: index })
       },
     }
+    // The back button cancels the sheet.
+    const forget = closeOnBack(() => sheet.resolve(-1))
+    overlay.sheet = sheet
   })
 }

@@ -90,3 +90,15 @@ export function request(options: HttpRequestOptions): HttpRequestTask {
     },
   }
 }
+
+/**
+ * Sends a small JSON post that outlives the page: for the last record of a visit when the tab
+ * closes. The reply is never read; a beacon cannot carry the session header, a keepalive fetch can.
+ */
+export function sendKeepalive(url: string, data: unknown, header: Record<string, string> = {}): void {
+  try {
+    void fetch(url, { method: 'POST', keepalive: true, headers: { 'content-type': 'application/json', ...header }, body: JSON.stringify(data ?? {}) }).catch(() => undefined)
+  } catch {
+    // Nothing can be done for a page that is going away.
+  }
+}

@@ -1,3 +1,5 @@
 export * from './image'
 export * from './audio'
 export * from './recorder'
+export * from './canvas'
+export * from './qrcode'

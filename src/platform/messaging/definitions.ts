@@ -35,6 +35,17 @@ export interface ReceivedBatch {
   messages: ReceivedMessage[]
 }
 
+/** The offline-message sync at sign-in: what arrived while the member was away and was not acknowledged, oldest first. */
+export interface SyncBatch {
+  messages: ReceivedMessage[]
+}
+
+/** How a connection ended: the socket's close code and reason (1006 and empty for a cut or a failed heartbeat). */
+export interface DisconnectInfo {
+  code: number
+  reason: string
+}
+
 /** An event notification: `event_type` 1 signed in elsewhere, 7 contacts changed, 11 a member left a group … */
 export interface EventNotification {
   event_type: number
@@ -48,6 +59,8 @@ export interface MessagingOptions {
   timeout?: number
   /** Time-out of the other operations in ms. */
   operationTimeout?: number
+  /** How often, in ms, an open connection is checked (a ping that must be answered within as long); by default the app setting `imHeartbeat`, 0 for never. */
+  heartbeat?: number
   /** WebSocket constructor, for tests outside a browser. */
   WebSocket?: new (url: string) => WebSocket
   /** Reads a local path (a blob address of a picked picture or a recording). */
@@ -65,8 +78,10 @@ export interface MessagingLibrary {
   loginOut(): void
   onEventNotification(fn: (event: EventNotification) => void): void
   onUserInfUpdate(fn: (info: ImRecord) => void): void
-  onSyncConversation(fn: (info: ImRecord) => void): void
-  onDisconnect(fn: () => void): void
+  /** The offline-message sync after each sign-in; its messages are acknowledged once the handler has them. */
+  onSyncConversation(fn: (info: SyncBatch) => void): void
+  onDisconnect(fn: (info: DisconnectInfo) => void): void
+  /** Each received batch; its messages are acknowledged once the handler has them. */
   onMsgReceive(fn: (batch: ReceivedBatch) => void): void
   getConversation(): ImOperation
   updateConversation(data: ImRecord): ImOperation

@@ -1,6 +1,6 @@
 import { pageOrigin, settings } from '../env'
 import { readLocalFile } from '../http'
-import type { EventNotification, ImError, ImOperation, ImRecord, MessagingLibrary, MessagingOptions, ReceivedBatch } from './definitions'
+import type { DisconnectInfo, EventNotification, ImError, ImOperation, ImRecord, MessagingLibrary, MessagingOptions, ReceivedBatch, SyncBatch } from './definitions'
 
 /** Error codes the library makes itself (the service's own are in the 880000 range too). */
 export const LOCAL_ERRORS = {
@@ -91,12 +91,13 @@ export class WebMessaging implements MessagingLibrary {
   private signedIn = false
   private seq = 0
   private pending = new Map<number, Pending>()
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null
   private handlers: {
     event?: (e: EventNotification) => void
     receive?: (b: ReceivedBatch) => void
-    disconnect?: () => void
+    disconnect?: (info: DisconnectInfo) => void
     userInfo?: (i: ImRecord) => void
-    sync?: (i: ImRecord) => void
+    sync?: (b: SyncBatch) => void
   } = {}
 
   constructor(private readonly options: MessagingOptions = {}) {}
@@ -127,6 +128,7 @@ export class WebMessaging implements MessagingLibrary {
     this.initialised = false
     this.socket = null
     this.opening = null
+    this.stopHeartbeat()
     if (!socket) return
     if (socket.readyState === 1) socket.send(JSON.stringify({ id: ++this.seq, op: 'logout', data: {} }))
     // A deliberate sign-out is not a lost connection: the disconnect handler stays quiet.
@@ -142,10 +144,10 @@ export class WebMessaging implements MessagingLibrary {
   onUserInfUpdate(fn: (i: ImRecord) => void): void {
     this.handlers.userInfo = fn
   }
-  onSyncConversation(fn: (i: ImRecord) => void): void {
+  onSyncConversation(fn: (b: SyncBatch) => void): void {
     this.handlers.sync = fn
   }
-  onDisconnect(fn: () => void): void {
+  onDisconnect(fn: (info: DisconnectInfo) => void): void {
     this.handlers.disconnect = fn
   }
   onMsgReceive(fn: (b: ReceivedBatch) => void): void {
@@ -273,13 +275,14 @@ export class WebMessaging implements MessagingLibrary {
         }
         this.socket = socket
         this.opening = null
+        this.startHeartbeat(socket)
         resolve(socket)
       }
       socket.onerror = () => {
         if (this.opening === opening) this.opening = null
         reject(new Error('connect failed'))
       }
-      socket.onclose = () => this.lost(socket)
+      socket.onclose = (e: CloseEvent) => this.lost(socket, { code: Number(e?.code) || 1006, reason: String(e?.reason ?? '') })
       socket.onmessage = (e: MessageEvent) => this.receive(String(e.data))
     })
     this.opening = opening
@@ -293,9 +296,18 @@ export class WebMessaging implements MessagingLibrary {
     } catch {
       return
     }
-    if (frame.push === 'messages') {
-      const batch = frame.batch as ReceivedBatch
-      if (batch && Array.isArray(batch.messages)) this.handlers.receive?.(batch)
+    if (!frame || typeof frame !== 'object') return
+    if (frame.push === 'messages' || frame.push === 'sync') {
+      const batch = (frame.push === 'sync' ? frame.sync : frame.batch) as ReceivedBatch | undefined
+      if (!batch || !Array.isArray(batch.messages)) return
+      const messages = batch.messages.filter((m) => !!m && typeof m === 'object')
+      try {
+        if (frame.push === 'sync') this.handlers.sync?.({ ...batch, messages })
+        else this.handlers.receive?.({ ...batch, messages })
+      } finally {
+        // The service keeps what is not acknowledged and hands it over at the next sign-in.
+        this.acknowledge(messages.map((m) => m.msg_id))
+      }
       return
     }
     if (frame.push === 'event') {
@@ -311,13 +323,53 @@ export class WebMessaging implements MessagingLibrary {
     else pending.op.settle({ kind: 'fail', error: { code: 0, message: '', ...((frame.error ?? {}) as ImRecord) } as ImError })
   }
 
-  private lost(socket: WebSocket): void {
+  private acknowledge(ids: Array<string | number>): void {
+    const socket = this.socket
+    const msgIds = ids.filter((id) => id !== undefined && id !== null && id !== '')
+    if (!msgIds.length || !socket || socket.readyState !== 1 || !this.signedIn) return
+    socket.send(JSON.stringify({ id: ++this.seq, op: 'ack', data: { msg_ids: msgIds } }))
+  }
+
+  /** A connection can die without closing (a phone between networks): an unanswered ping counts as lost. */
+  private startHeartbeat(socket: WebSocket): void {
+    this.stopHeartbeat()
+    const every = this.options.heartbeat ?? (Number(settings.imHeartbeat) || 0)
+    if (!(every > 0)) return
+    let waiting = false
+    this.heartbeatTimer = setInterval(() => {
+      if (socket !== this.socket) return this.stopHeartbeat()
+      if (waiting) return
+      waiting = true
+      this.call('ping', {}, every, false)
+        .onSuccess(() => (waiting = false))
+        .onFail((error) => {
+          waiting = false
+          if (error.code === LOCAL_ERRORS.timeout && socket === this.socket) {
+            this.detach(socket)
+            try {
+              socket.close()
+            } catch {
+              // the socket is gone already
+            }
+            this.lost(socket, { code: 1006, reason: 'no heartbeat' })
+          }
+        })
+    }, every)
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer)
+    this.heartbeatTimer = null
+  }
+
+  private lost(socket: WebSocket, info: DisconnectInfo): void {
     if (socket !== this.socket) return
+    this.stopHeartbeat()
     this.socket = null
     this.initialised = false
     this.signedIn = false
     this.failPending(LOCAL_ERRORS.lost, 'connection lost')
-    this.handlers.disconnect?.()
+    this.handlers.disconnect?.(info)
   }
 
   private detach(socket: WebSocket): void {

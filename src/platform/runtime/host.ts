@@ -4,6 +4,8 @@ import { exposeForTests, recordForTests } from '../env'
 import { appIdentity } from './identity'
 import { showToast } from '../dialog/web'
 import { parseQuery, splitUrl } from './query'
+import { browserHistory, type BrowserMove } from './history'
+import { closeTopOverlay } from '../backClose'
 import type { AppConfig, NavFailure, NavResult, PageDefinition, PageLoader, PageQuery, PageRecord, WindowStyle } from './types'
 
 export interface PageEntry {
@@ -21,7 +23,7 @@ export interface PageEntry {
   resolveMounted(): void
 }
 
-type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onNavigationBarButtonTap'
+type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onNavigationBarButtonTap' | 'onShareAppMessage'
 
 export const runtime = reactive({
   config: null as AppConfig | null,
@@ -87,6 +89,25 @@ export function callHook(entry: PageEntry | undefined, hook: HookName, arg?: unk
   }
 }
 
+/** What the top page answers when the platform's own share menu asks it; null when it has no answer. */
+export function requestPageShareSettings(): { title?: string; path?: string; imageUrl?: string } | null {
+  const entry = topEntry()
+  const fn = entry?.vm ? (entry.vm.$options as Record<string, unknown>).onShareAppMessage : undefined
+  if (typeof fn !== 'function') return null
+  try {
+    const answer = fn.call(entry!.vm) as { title?: string; path?: string; imageUrl?: string } | undefined
+    return answer && typeof answer === 'object' ? { ...answer } : null
+  } catch (e) {
+    logger.error('页面钩子出错', entry!.path, 'onShareAppMessage', e)
+    return null
+  }
+}
+
+// A phone hides the page on top when the app goes to the background, and shows it again on return.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => callHook(topEntry(), document.visibilityState === 'hidden' ? 'onHide' : 'onShow'))
+}
+
 function fail(errMsg: string): Promise<never> {
   logger.warn(errMsg)
   return Promise.reject({ errMsg } satisfies NavFailure)
@@ -148,11 +169,14 @@ function unload(entry: PageEntry): void {
   if (entry.isTab && runtime.tabs[entry.path] === entry) delete runtime.tabs[entry.path]
 }
 
-function mirrorAddress(): void {
+function topHash(): string {
   const top = topEntry()
-  if (!top || typeof history === 'undefined') return
-  const hash = '#/' + top.path + (top.rawQuery ? '?' + top.rawQuery : '')
-  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+  return top ? '#/' + top.path + (top.rawQuery ? '?' + top.rawQuery : '') : ''
+}
+
+/** The address names the top page. */
+function mirrorAddress(): void {
+  if (topEntry()) browserHistory.replace(topHash())
 }
 
 function serial<T>(op: () => Promise<T>): Promise<T> {
@@ -173,15 +197,51 @@ function check(name: string, url: string): { path: string; rawQuery: string } | 
   return target
 }
 
+// The stack operations themselves; the browser history is moved by their callers, since a move the
+// browser has already made must not be made again.
+
+async function pushEntry(target: { path: string; rawQuery: string }): Promise<void> {
+  const entry = await makeEntry(target.path, target.rawQuery)
+  callHook(topEntry(), 'onHide')
+  runtime.stack.push(entry)
+  await open(entry)
+}
+
+async function switchToTab(path: string): Promise<void> {
+  const top = topEntry()
+  if (top?.path === path && runtime.stack.length === 1) return
+  const existing = runtime.tabs[path]
+  // A tab whose code cannot load leaves the pages as they are.
+  const entry = existing ? null : await makeEntry(path, '')
+  callHook(top, 'onHide')
+  for (const e of [...runtime.stack].reverse()) if (!e.isTab) unload(e)
+  if (existing || !entry) {
+    runtime.stack = [existing]
+    callHook(existing, 'onShow')
+    return
+  }
+  runtime.tabs[path] = entry
+  runtime.stack = [entry]
+  await open(entry)
+}
+
+/** Pops up to `count` pages, never the first; answers how many went. */
+function popPages(count: number): number {
+  const n = Math.min(Math.max(0, count), runtime.stack.length - 1)
+  if (n <= 0) return 0
+  const closing = runtime.stack.splice(runtime.stack.length - n, n)
+  for (const e of closing.reverse()) unload(e)
+  callHook(topEntry(), 'onShow')
+  return n
+}
+
 export function push(url: string): Promise<NavResult> {
   return serial(async () => {
     const target = check('navigateTo', url)
     if (typeof target === 'string') return fail(target)
     if (isTabPage(target.path)) return fail('navigateTo:fail can not navigateTo a tabbar page')
-    const entry = await makeEntry(target.path, target.rawQuery)
-    callHook(topEntry(), 'onHide')
-    runtime.stack.push(entry)
-    await open(entry)
+    await pushEntry(target)
+    browserHistory.push(topHash())
     return ok('navigateTo')
   })
 }
@@ -211,6 +271,7 @@ export function relaunch(url: string): Promise<NavResult> {
     runtime.stack = [entry]
     if (entry.isTab) runtime.tabs[entry.path] = entry
     await open(entry)
+    await browserHistory.reset(topHash())
     return ok('reLaunch')
   })
 }
@@ -220,21 +281,8 @@ export function switchTab(url: string): Promise<NavResult> {
     const target = check('switchTab', url)
     if (typeof target === 'string') return fail(target)
     if (!isTabPage(target.path)) return fail('switchTab:fail can not switch to no-tabBar page')
-    const top = topEntry()
-    if (top?.path === target.path && runtime.stack.length === 1) return ok('switchTab')
-    const existing = runtime.tabs[target.path]
-    // A tab whose code cannot load leaves the pages as they are.
-    const entry = existing ? null : await makeEntry(target.path, '')
-    callHook(top, 'onHide')
-    for (const e of [...runtime.stack].reverse()) if (!e.isTab) unload(e)
-    if (existing || !entry) {
-      runtime.stack = [existing]
-      callHook(existing, 'onShow')
-      return ok('switchTab')
-    }
-    runtime.tabs[target.path] = entry
-    runtime.stack = [entry]
-    await open(entry)
+    await switchToTab(target.path)
+    await browserHistory.reset(topHash())
     return ok('switchTab')
   })
 }
@@ -242,11 +290,79 @@ export function switchTab(url: string): Promise<NavResult> {
 export function back(delta = 1): Promise<NavResult> {
   return serial(async () => {
     if (runtime.stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page.')
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), runtime.stack.length - 1)
-    const closing = runtime.stack.splice(runtime.stack.length - n, n)
-    for (const e of closing.reverse()) unload(e)
-    callHook(topEntry(), 'onShow')
+    const n = popPages(Math.max(1, Math.floor(delta) || 1))
+    await browserHistory.rewind(n)
     return ok('navigateBack')
+  })
+}
+
+/**
+ * Opens the page of an address the browser moved to by itself (a typed or changed hash, the
+ * forward button): a tab page becomes the only page, another page is pushed; an address that is
+ * not a page of ours is gone back from.
+ */
+async function openAddress(hash: string, typed: boolean): Promise<void> {
+  const url = '/' + hash.replace(/^#\/*/, '')
+  const target = check('navigateTo', url)
+  if (typeof target === 'string') {
+    logger.warn('地址不是本应用的页面，已返回', target)
+    if (typed) await browserHistory.rewind(1)
+    mirrorAddress()
+    return
+  }
+  if (isTabPage(target.path)) {
+    await switchToTab(target.path)
+    await browserHistory.reset(topHash())
+  } else {
+    await pushEntry(target)
+  }
+  mirrorAddress()
+}
+
+/**
+ * The browser's own back, forward and address changes. Back first closes an open overlay (the
+ * entry it used is made again, so the page stays where it was), then pops pages; on the first page
+ * it leaves the app.
+ */
+export function followBrowser(move: BrowserMove): Promise<void> {
+  return serial(async () => {
+    const current = browserHistory.depth()
+    if (move.depth === null) {
+      // A new entry after the current one: the member typed or changed the address.
+      browserHistory.adopt(current + 1)
+      await openAddress(move.hash, true)
+      return
+    }
+    browserHistory.adopt(move.depth)
+    if (move.depth > current) {
+      await openAddress(move.hash, false)
+      return
+    }
+    // Already there (a late report of a move the app made itself): nothing to close or pop.
+    if (move.depth === current) {
+      mirrorAddress()
+      return
+    }
+    let position = move.depth
+    if (closeTopOverlay()) {
+      browserHistory.push(topHash())
+      position++
+    }
+    const keep = browserHistory.pagesAt(position)
+    popPages(runtime.stack.length - Math.max(1, keep))
+    if (keep < 1) {
+      await browserHistory.leave(topHash())
+      return
+    }
+    mirrorAddress()
+  })
+}
+
+/** Starts the history entries of the page stack; the first page's relaunch then names its address. */
+export function startHistory(): void {
+  browserHistory.start(typeof location === 'undefined' ? '' : location.hash)
+  browserHistory.listen((move) => {
+    followBrowser(move).catch((e) => logger.warn('浏览器导航未完成', e?.errMsg ?? e))
   })
 }
 
@@ -256,7 +372,8 @@ export function pages(): PageRecord[] {
 
 export function setTitle(title: string): void {
   const top = topEntry()
-  if (top) top.title = String(title ?? '')
+  if (!top) return
+  top.title = String(title ?? '')
 }
 
 export function setTabBarBadge(index: number, text: string): void {
@@ -296,7 +413,8 @@ export function pageScrollTo(options: { scrollTop?: number; duration?: number; s
   let y = options.scrollTop ?? 0
   if (options.selector) {
     const target = el.querySelector(options.selector) as HTMLElement | null
-    if (target) y = target.offsetTop
+    // Measured against the scroller itself: the element's offset parent may be any positioned box inside it.
+    if (target) y = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
   }
   el.scrollTo({ top: y, behavior: options.duration ? 'smooth' : 'auto' })
   return Promise.resolve()
@@ -316,6 +434,7 @@ export function addressedPage(): string | null {
   return definitions.has(path) ? '/' + hash.replace(/^\/+/, '') : null
 }
 
+exposeForTests('requestPageShareSettings', requestPageShareSettings)
 exposeForTests('stack', () => runtime.stack.map((e) => ({ path: e.path, query: { ...e.query }, title: e.title, id: e.id })))
 exposeForTests('tabBar', () => ({ badges: { ...runtime.badges }, dots: { ...runtime.dots } }))
 exposeForTests('pullDown', () => startPullDownRefresh())

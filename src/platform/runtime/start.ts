@@ -1,5 +1,5 @@
 import type { App, ComponentPublicInstance } from 'vue'
-import { addressedPage, configureRuntime, relaunch, runtime } from './host'
+import { addressedPage, configureRuntime, relaunch, runtime, startHistory } from './host'
 import { splitUrl, parseQuery } from './query'
 import { emitAppShow, onAppHide, onAppShow } from '../device/launch'
 import { logger } from '../logger'
@@ -63,6 +63,8 @@ export async function startRuntime(root: ComponentPublicInstance): Promise<void>
   onAppShow(() => callAppHook(root, 'onShow', launch))
   onAppHide(() => callAppHook(root, 'onHide'))
   runtime.launched = true
+  // The browser's back pops the page stack, and an address typed while the app runs opens its page.
+  startHistory()
   await relaunch(first).catch(() => relaunch(entry))
 }
 

@@ -85,6 +85,8 @@ export interface PageHooks {
   onReachBottom?(): void
   onPageScroll?(event: { scrollTop: number }): void
   onNavigationBarButtonTap?(event: NavigationBarButtonTap): void
+  /** The platform's own share menu asks the page what to share. */
+  onShareAppMessage?(): { title?: string; path?: string; imageUrl?: string }
 }
 
 /** The hooks of the App object. */

@@ -1,2 +1,3 @@
 export * from './definitions'
 export { share } from './web'
+export { requestPageShareSettings } from '../runtime/host'

@@ -14,9 +14,11 @@ let solidPng: typeof import('../../../server/messaging/hub').solidPng
 let silentWav: typeof import('../../../server/messaging/hub').silentWav
 
 const APP = { THIRD_APP_KEY: 'zvr-im-1001', APPLICATION_ID: '1001' }
-const PASSWORD = (id: string) => 'im-pass-' + id.slice(1)
 
 interface Member {
+  userId: string
+  sessionId: string
+  password: string
   jgim: JGIMClass
   library: MessagingLibrary
   batches: ReceivedBatch[]
@@ -29,11 +31,26 @@ interface Member {
 const members: Member[] = []
 const subscriptions: Array<{ remove(): void }> = []
 
-/** A phone of its own: one library, one client, one receive list. */
-function phone(userId: string, password = PASSWORD(userId)): Member {
+/** A member's own HTTP session on the stand-in, and the messaging password its reply carries. */
+async function session(userId: string): Promise<{ sessionId: string; password: string }> {
+  const { sessionId, member } = await server.call('/__test/session', { userId })
+  return { sessionId, password: String(member.PASSWORD) }
+}
+
+/** Posts an API path with a session of the test's choosing. */
+async function api(path: string, body: unknown, sessionId: string): Promise<any> {
+  const reply = await fetch(server.origin + '/zvrapi/' + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) })
+  return reply.json()
+}
+
+/** A phone of its own: one HTTP session, one library, one client, one receive list. */
+async function phone(userId: string, options: { password?: string; heartbeat?: number; reconnect?: boolean } = {}): Promise<Member> {
+  const own = await session(userId)
+  const password = options.password ?? own.password
   const library = new WebMessaging({
     WebSocket: NodeWebSocket as unknown as new (url: string) => WebSocket,
     timeout: 1500,
+    heartbeat: options.heartbeat ?? 0,
     // PNG keeps its size at bytes 16 to 24.
     measureImage: async (blob) => {
       const view = new DataView(await blob.arrayBuffer())
@@ -42,6 +59,9 @@ function phone(userId: string, password = PASSWORD(userId)): Member {
   })
   const batches: ReceivedBatch[] = []
   const member: Member = {
+    userId,
+    sessionId: own.sessionId,
+    password,
     library,
     batches,
     commit: vi.fn(),
@@ -55,11 +75,12 @@ function phone(userId: string, password = PASSWORD(userId)): Member {
     account: () => ({ USER_ID: userId, PASSWORD: password, NAME: userId }),
     commit: member.commit,
     dispatch: member.dispatch,
-    getSign: (record) => getSign(record),
+    getSign: (record) => api('im/getSign', record, own.sessionId),
     showModal: member.showModal,
     notify: member.notify,
     sessionService: async () => null,
     messageService: async () => null,
+    signedIn: () => options.reconnect === true,
   })
   // Both phones share this process's event channel; each keeps the batches its own library delivered.
   const original = library.onMsgReceive.bind(library)
@@ -68,8 +89,8 @@ function phone(userId: string, password = PASSWORD(userId)): Member {
   return member
 }
 
-async function signIn(userId: string): Promise<Member> {
-  const m = phone(userId)
+async function signIn(userId: string, options: { heartbeat?: number; reconnect?: boolean } = {}): Promise<Member> {
+  const m = await phone(userId, options)
   await m.jgim.initData(APP, userId)
   await m.jgim.login()
   return m
@@ -111,7 +132,7 @@ describe('signing in to the messaging service', () => {
   })
 
   it('refuses a wrong password', async () => {
-    const m = phone('u1001', 'im-pass-9999')
+    const m = await phone('u1001', { password: 'not-the-password' })
     await m.jgim.initData(APP, 'u1001')
     await expect(m.jgim.login()).rejects.toMatch(/^JIM -登录失败\{"code":880004/)
     expect(m.library.isLogin()).toBe(false)
@@ -125,7 +146,7 @@ describe('signing in to the messaging service', () => {
     const timestamp = String(Date.now())
     const random_str = 'abcdef0123456789abcd'
     const { SIGNATURE } = await getSign({ APPLICATION_ID: '1001', TIMESTAMP: timestamp, RANDOM_STR: random_str, flag: true })
-    const m = phone('u1001')
+    const m = await phone('u1001')
     const outcome = await new Promise((resolve) => {
       m.library
         .init(forge({ appkey: APP.THIRD_APP_KEY, random_str, signature: SIGNATURE, timestamp, flag: 1 }) as never)
@@ -137,7 +158,7 @@ describe('signing in to the messaging service', () => {
 
   it('times the sign-in out when the service does not answer', async () => {
     await server.call('/__test/im/switch', { op: 'login', mode: 'withhold' })
-    const m = phone('u1001')
+    const m = await phone('u1001')
     await m.jgim.initData(APP, 'u1001')
     await expect(m.jgim.login()).rejects.toMatch(/^JIM -登录超时/)
   })
@@ -252,7 +273,7 @@ describe('two members talking', () => {
     await a.jgim.sendSingleMsg({ target_username: 'u1002', content: 'x' })
     await a.jgim.getConversation()
     const { list } = await server.call('/__test/im/frames')
-    const carrying = list.filter((f: { frame: string }) => f.frame.includes(PASSWORD('u1001')))
+    const carrying = list.filter((f: { frame: string }) => f.frame.includes(a.password))
     expect(carrying).toHaveLength(1)
     expect(JSON.parse(carrying[0].frame).op).toBe('login')
   })
@@ -279,5 +300,41 @@ describe('what the server pushes', () => {
     await (await import('@/api/group')).exitGroup('g1001')
     await until(() => a.notify.mock.calls.length === 1)
     expect(a.notify).toHaveBeenCalledWith({ content: '退出群不良资产交流群', title: '李经理', payload: '{"sessionType":"1001","messageId":""}' })
+  })
+})
+
+describe('a dropped connection', () => {
+  it.each([
+    ['the socket closes', async () => server.call('/__test/im/drop', { userId: 'u1001' }), 0],
+    ['the heartbeat goes unanswered', async () => server.call('/__test/im/stall', { userId: 'u1001' }), 150],
+  ])('when %s, the 20 messages sent meanwhile arrive once and in order after the reconnection', async (_name, cut, heartbeat) => {
+    const a = await signIn('u1001', { reconnect: true, heartbeat })
+    const b = await signIn('u1002')
+    const received: ImRecord[] = []
+    let synced = 0
+    subscriptions.push(
+      appEvents.on<ImRecord>('IM_RECEIVE_MSG', (batch) => {
+        for (const m of batch.messages) if (m.content.target_id === 'u1001') received.push(m)
+        if (batch.sync) synced += batch.messages.length
+      }),
+    )
+    await cut()
+    const sent: Array<string | number> = []
+    for (let i = 1; i <= 20; i++) {
+      sent.push((await b.jgim.sendSingleMsg({ target_username: 'u1001', content: '消息' + i })).msg_id)
+      await new Promise((r) => setTimeout(r, 60))
+    }
+    await until(() => received.length >= 20, 8000)
+    // Nothing arrives twice, even what came live and again in the sync.
+    await new Promise((r) => setTimeout(r, 300))
+    expect(received.map((m) => m.msg_id)).toEqual(sent)
+    expect(received.map((m) => m.content.msg_body.text)).toEqual(sent.map((_, i) => '消息' + (i + 1)))
+    // Those sent while it was away came in the sync at the new sign-in.
+    expect(synced).toBeGreaterThan(0)
+    expect(a.commit).toHaveBeenCalledWith('setTemp', { key: 'connected', value: false })
+    expect(a.commit).toHaveBeenLastCalledWith('setTemp', { key: 'connected', value: true })
+    // Everything was acknowledged: the service keeps nothing back for the next sign-in.
+    const { pending } = await server.call('/__test/im/state')
+    expect(pending.u1001 ?? 0).toBe(0)
   })
 })

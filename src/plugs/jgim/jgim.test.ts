@@ -198,6 +198,7 @@ describe('initialising and signing in', () => {
     listen('IM_RECEIVE_MSG', (b) => received.push(b))
     const batch = { messages: [{ msg_type: 3, msg_id: 1, ctime_ms: 1, content: {} }] }
     lib.handlers.receive?.(batch)
+    await flush()
     expect(received).toEqual([batch])
     expect(lib.registrations.receive).toBe(1)
   })
@@ -260,6 +261,93 @@ describe('initialising and signing in', () => {
   })
 })
 
+describe('a lost connection', () => {
+  /** A client whose timers the test fires by hand. */
+  function withTimers() {
+    const timers: Array<{ fn: () => void; ms: number; cancelled: boolean }> = []
+    const client = makeClient({
+      signedIn: () => true,
+      later: (fn, ms) => {
+        const t = { fn, ms, cancelled: false }
+        timers.push(t)
+        return () => (t.cancelled = true)
+      },
+    })
+    const fire = async () => {
+      const t = timers.find((x) => !x.cancelled)
+      if (!t) throw new Error('no timer')
+      t.cancelled = true
+      t.fn()
+      await flush()
+    }
+    return { client, timers, fire }
+  }
+
+  it('is restored on its own, waiting longer after each failed attempt, and signs in with the stored account', async () => {
+    const { client, timers, fire } = withTimers()
+    await signedIn(client)
+    lib.drop()
+    expect(deps.commit).toHaveBeenLastCalledWith('setTemp', { key: 'connected', value: false })
+    deps.getSign.mockRejectedValueOnce({ code: 0 }).mockRejectedValueOnce({ code: 0 })
+    await fire()
+    await fire()
+    await fire()
+    expect(timers.map((t) => t.ms)).toEqual([500, 1000, 2000])
+    expect(lib.isLogin()).toBe(true)
+    expect(lib.calls.filter(([n]) => n === 'login').map(([, d]) => d)).toEqual([
+      { username: 'u1001', password: 'secret-a' },
+      { username: 'u1001', password: 'secret-a' },
+    ])
+    expect(deps.commit).toHaveBeenLastCalledWith('setTemp', { key: 'connected', value: true })
+    // A later drop starts from the first wait again.
+    lib.drop()
+    expect(timers[timers.length - 1].ms).toBe(500)
+  })
+
+  it.each([
+    ['after a sign-out', (client: JGIM) => client.loginOut(), undefined],
+    ['when the service signed the member in elsewhere', () => undefined, { code: 4001, reason: 'signed in elsewhere' }],
+    ['when the service ended the session', () => undefined, { code: 4003, reason: 'session ended' }],
+  ])('is not restored %s', async (_name, before, info) => {
+    const { client, timers } = withTimers()
+    await signedIn(client)
+    before(client)
+    lib.signedIn = false
+    lib.initialised = false
+    lib.handlers.disconnect?.(info)
+    expect(timers.filter((t) => !t.cancelled)).toEqual([])
+  })
+
+  it('hands the sync over after the conversation download, marked, in order, and each message once', async () => {
+    let finishDownload: () => void = () => undefined
+    deps.download.mockImplementationOnce(() => new Promise<void>((r) => (finishDownload = () => (order.push('download'), r()))))
+    const client = makeClient()
+    await signedIn(client)
+    const received: Array<{ ids: unknown[]; sync: unknown }> = []
+    listen('IM_RECEIVE_MSG', (b) => {
+      order.push('receive')
+      received.push({ ids: b.messages.map((m: ImRecord) => m.msg_id), sync: b.sync })
+    })
+    const entry = (id: number) => ({ msg_type: 3, msg_id: id, ctime_ms: id, content: {} })
+    lib.handlers.sync?.({ messages: [entry(1), entry(2)] })
+    lib.handlers.receive?.({ messages: [entry(3)] })
+    await flush()
+    expect(received).toEqual([])
+    finishDownload()
+    await flush()
+    // A message handed over live and again in a sync (its acknowledgement was lost) is shown once.
+    lib.handlers.sync?.({ messages: [entry(2), entry(3), entry(4)] })
+    lib.handlers.receive?.({ messages: [entry(4)] })
+    await flush()
+    expect(received).toEqual([
+      { ids: [1, 2], sync: true },
+      { ids: [3], sync: undefined },
+      { ids: [4], sync: true },
+    ])
+    expect(order.filter((o) => o === 'download' || o === 'receive')).toEqual(['download', 'receive', 'receive', 'receive'])
+  })
+})
+
 describe('sending', () => {
   const sent = { msg_id: 42, content: { msg_type: 'text', from_id: 'u1001', msg_body: { text: 'hi' }, create_time: 5 } }
 
@@ -277,7 +365,17 @@ describe('sending', () => {
     done = true
     expect(seenBeforeCompletion).toBe(true)
     expect(result.content.msgid).toBe(42)
-    expect(lib.calls.find(([n]) => n === 'sendSingleMsg')?.[1]).toEqual({ target_username: 'u1002', content: 'hi', appkey: 'key-1' })
+    expect(lib.calls.find(([n]) => n === 'sendSingleMsg')?.[1]).toEqual({ target_username: 'u1002', content: 'hi', appkey: 'key-1', client_msg_id: expect.stringMatching(/^\w{20}$/) })
+  })
+
+  it('keeps the client message id the caller gives, so that a resend is the same message', async () => {
+    const client = await signedIn()
+    lib.outcomes.sendSingleMsg = { success: { code: 0 }, message: sent }
+    await client.sendSingleMsg({ target_username: 'u1002', content: 'hi', client_msg_id: 'local-1' })
+    await client.sendSingleMsg({ target_username: 'u1002', content: 'hi' })
+    const ids = lib.calls.filter(([n]) => n === 'sendSingleMsg').map(([, d]) => (d as ImRecord).client_msg_id)
+    expect(ids[0]).toBe('local-1')
+    expect(ids[1]).not.toBe('local-1')
   })
 
   it.each([

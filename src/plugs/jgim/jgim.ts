@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { WebMessaging, randomText, type EventNotification, type ImOperation, type ImRecord, type MessagingLibrary } from '@/platform/messaging'
+import { WebMessaging, randomText, type DisconnectInfo, type EventNotification, type ImOperation, type ImRecord, type MessagingLibrary, type ReceivedBatch } from '@/platform/messaging'
 import { appEvents } from '@/platform/events'
 import { logger } from '@/platform/logger'
 import { exposeForTests, pageOrigin, settings } from '@/platform/env'
@@ -38,7 +38,20 @@ export interface JGIMDeps {
   httpGet(url: string, header: Record<string, string>): Promise<{ statusCode: number; data: unknown }>
   /** Base address of the service's report interface. */
   reportUrl(): string
+  /** True while the app has a member signed in, so that a lost connection is worth restoring. */
+  signedIn(): boolean
+  /** Runs `fn` after `ms`; answers a canceller. */
+  later(fn: () => void, ms: number): () => void
 }
+
+/** Waits between attempts to restore a lost connection: doubling from the first, never above the last. */
+export const RECONNECT_DELAYS = { first: 500, max: 30_000 }
+
+/** Close codes with which the service ends a connection for good: signed in elsewhere, session ended. */
+const FINAL_CLOSE_CODES = new Set([4001, 4003])
+
+/** How many delivered message ids are remembered, so that a message handed over twice is shown once. */
+const SEEN_LIMIT = 5000
 
 // One library instance for the whole run, shared by every JGIM.
 let sharedLibrary: MessagingLibrary | null = null
@@ -68,6 +81,11 @@ const defaultDeps: JGIMDeps = {
   randomText: () => randomText(20),
   httpGet: (url, header) => httpRequest({ url, method: 'GET', header }).response,
   reportUrl: () => (typeof settings.imReportUrl === 'string' && settings.imReportUrl) || pageOrigin(),
+  signedIn: () => (store.state as Fields).user?.isLogin === true,
+  later: (fn, ms) => {
+    const timer = setTimeout(fn, ms)
+    return () => clearTimeout(timer)
+  },
 }
 
 function json(value: unknown): string {
@@ -112,6 +130,13 @@ export class JGIM {
   private receiveRegistered = false
   private initializing: Promise<string> | null = null
   private signingIn: Promise<string> | null = null
+  /** Set by a sign-in, cleared by `loginOut`: whether a lost connection is restored on its own. */
+  private keepConnected = false
+  private reconnectDelay = RECONNECT_DELAYS.first
+  private cancelReconnect: (() => void) | null = null
+  /** Deliveries run one after another, each sign-in's conversation download first, so that rows see them in order. */
+  private delivery: Promise<unknown> = Promise.resolve()
+  private seen = new Set<string>()
 
   constructor(deps: Partial<JGIMDeps> = {}) {
     const given = Object.fromEntries(Object.entries(deps).filter(([, v]) => v !== undefined))
@@ -144,7 +169,7 @@ export class JGIM {
 
   private async startInit(): Promise<string> {
     const lib = this.getJMessage()
-    this.loginOut()
+    this.signOutLibrary()
     const timestamp = String(Date.now())
     const randomStr = this.deps.randomText()
     let reply: Fields
@@ -176,29 +201,85 @@ export class JGIM {
     const username = String(this.registerInfo.USER_ID ?? '')
     if (lib.isLogin()) {
       if (this.signedInAs === username) return 'success'
-      this.loginOut()
+      this.signOutLibrary()
       await this.init()
     }
     // The password goes to the library and nowhere else.
     const op = lib.login({ username, password: String(this.registerInfo.PASSWORD ?? '') })
     return settle(op, { fail: 'JIM -登录失败', timeout: 'JIM -登录超时' }, () => {
+      if (this.signedInAs !== username) this.seen.clear()
       this.signedInAs = username
+      this.keepConnected = true
+      this.reconnectDelay = RECONNECT_DELAYS.first
       this.deps.commit('setTemp', { key: 'connected', value: true })
-      void this.deps
+      // The download carries the unread counts of what came while away: the sync that follows must wait for it.
+      const download = this.deps
         .sessionService()
         .then((service) => service?.downloadSessionList(this.USER_ID))
         .catch((e) => logger.warn('下载会话列表失败', e))
+      this.delivery = this.delivery.then(() => download)
       if (!this.receiveRegistered) {
         this.receiveRegistered = true
-        lib.onMsgReceive((batch) => appEvents.emit('IM_RECEIVE_MSG', batch))
+        lib.onMsgReceive((batch) => this.deliver(batch, false))
       }
       return 'success'
     })
   }
 
+  /** Signs out for good: no reconnection until the next sign-in. */
   loginOut(): void {
+    this.keepConnected = false
+    this.cancelReconnect?.()
+    this.cancelReconnect = null
+    this.signOutLibrary()
+  }
+
+  private signOutLibrary(): void {
     this.signedInAs = null
     this.getJMessage().loginOut()
+  }
+
+  /**
+   * Hands a live batch or the sign-in's sync to the app as one `IM_RECEIVE_MSG` batch, in the order received,
+   * without the messages it has had already; a synced batch is marked `sync`, since the conversation download
+   * has counted those messages unread.
+   */
+  private deliver(batch: ReceivedBatch, sync: boolean): void {
+    const fresh = (Array.isArray(batch?.messages) ? batch.messages : []).filter((m) => {
+      const id = m?.msg_id === undefined || m?.msg_id === null ? '' : String(m.msg_id)
+      if (!id) return true
+      if (this.seen.has(id)) return false
+      this.seen.add(id)
+      if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as string)
+      return true
+    })
+    if (!fresh.length) return
+    const out = sync ? { ...batch, messages: fresh, sync: true } : { ...batch, messages: fresh }
+    this.delivery = this.delivery
+      .then(() => appEvents.emit('IM_RECEIVE_MSG', out))
+      .catch((e) => logger.warn('消息处理失败', e))
+  }
+
+  private onDisconnect(info: DisconnectInfo | undefined): void {
+    this.signedInAs = null
+    this.deps.commit('setTemp', { key: 'connected', value: false })
+    if (FINAL_CLOSE_CODES.has(Number(info?.code))) this.keepConnected = false
+    this.scheduleReconnect()
+  }
+
+  /** Tries to sign in again after a lost connection, waiting longer after each failure. */
+  private scheduleReconnect(): void {
+    if (!this.keepConnected || this.cancelReconnect || !this.deps.signedIn()) return
+    const wait = this.reconnectDelay
+    this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_DELAYS.max)
+    this.cancelReconnect = this.deps.later(() => {
+      this.cancelReconnect = null
+      if (!this.keepConnected || this.getJMessage().isLogin()) return
+      this.ready().catch((e) => {
+        logger.warn('重新连接失败', e)
+        this.scheduleReconnect()
+      })
+    }, wait)
   }
 
   getConversation(): Promise<ImRecord> {
@@ -274,9 +355,14 @@ export class JGIM {
     return this.init().then(() => this._login())
   }
 
+  /**
+   * Each send carries a client message id (the caller's `client_msg_id`, or a new one), so that sending the same
+   * record again, as a resend of a failed message does, stores and delivers it once.
+   */
   private send(kind: 'sendSingleMsg' | 'sendSinglePic' | 'sendSingleFile' | 'sendGroupMsg' | 'sendGroupPic' | 'sendGroupFile', record: Fields, msgType: 3 | 4): Promise<ImRecord> {
+    const clientMsgId = typeof record?.client_msg_id === 'string' && record.client_msg_id ? record.client_msg_id : this.deps.randomText()
     return this.ready().then(() =>
-      settle(this.getJMessage()[kind]({ ...record, appkey: this.appkey }), { fail: '发送失败' }, (result, message) => {
+      settle(this.getJMessage()[kind]({ ...record, client_msg_id: clientMsgId, appkey: this.appkey }), { fail: '发送失败' }, (result, message) => {
         if (result?.code !== 0 || !message) throw '发送失败' + json(result)
         // The listeners fill msgid and msg_str_time into the shared content before the caller sees it.
         appEvents.emit('JGIM_SEND_MSG', { ...message, msg_type: msgType })
@@ -290,9 +376,9 @@ export class JGIM {
     if (this.handlersRegistered) return
     this.handlersRegistered = true
     lib.onEventNotification((event) => this.onEvent(event))
-    lib.onDisconnect(() => this.deps.commit('setTemp', { key: 'connected', value: false }))
+    lib.onDisconnect((info) => this.onDisconnect(info))
     lib.onUserInfUpdate(() => {})
-    lib.onSyncConversation(() => {})
+    lib.onSyncConversation((batch) => this.deliver(batch, true))
   }
 
   private onEvent(event: EventNotification): void {

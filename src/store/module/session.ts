@@ -23,6 +23,12 @@ const session: Module<SessionState, unknown> = {
         list.push(message)
       }
     },
+    /** Takes one message out of its conversation's list: a failed one that has now been sent. */
+    removeHistoryItem(state, { KEY, msgid }: { KEY?: unknown; msgid?: unknown }) {
+      const key = String(KEY ?? '')
+      const list = state.history[key]
+      if (list) state.history[key] = list.filter((m) => String(m.msgid) !== String(msgid))
+    },
     resetHistory(state) {
       state.history = {}
     },

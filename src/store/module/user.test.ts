@@ -51,7 +51,7 @@ function messagingDouble(overrides: Partial<SignInClient> = {}) {
 }
 
 function makeStore() {
-  return createStore<{ user: UserState }>({ modules: { user } })
+  return createStore<{ user: UserState }>({ modules: { user }, mutations: { setAppUserInfo: () => undefined } })
 }
 
 const flash = () => overlay.flash && { kind: overlay.flash.kind, title: overlay.flash.title }
@@ -85,6 +85,8 @@ describe('the sign-in action', () => {
     expect(store.state.user.imUserInfo).toEqual(ACCOUNT)
     expect(storage.getSync('imUserInfo')).toEqual({ USER_ID: 'u1001', NAME: '王律师', HEAD_IMG_URL: '' })
     expect(secrets.get(PASSWORD_KEY)).toBe('im-pass-1001')
+    // The card screens know the member by this record, without the password.
+    expect(storage.getSync('appUserInfo')).toEqual({ USER_ID: 'u1001', NICK_NAME: '王律师', AVATAR_URL: '' })
 
     await vi.advanceTimersByTimeAsync(499)
     expect(screen.relaunched).toEqual([])

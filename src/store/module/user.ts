@@ -91,6 +91,15 @@ export async function readAutoSignIn(): Promise<ImUserInfo | null> {
   return canSignIn ? { ...(account as ImUserInfo), PASSWORD: password } : null
 }
 
+/**
+ * Empties the store (`resetStore`) when the member about to sign in is not the one whose account the
+ * store still holds, after a 9000 reply or "暂不登录" for example. The same member keeps the rows.
+ */
+export async function switchMember(dispatch: (type: string) => unknown, state: UserState, nextUserId: string): Promise<void> {
+  const previous = state.imUserInfo?.USER_ID
+  if (previous !== undefined && previous !== null && String(previous) !== '' && String(previous) !== nextUserId) await dispatch('resetStore')
+}
+
 const APPLICATION_ID = '1001'
 const RELAUNCH_DELAY_MS = 500
 
@@ -154,7 +163,7 @@ const user: Module<UserState, unknown> = {
      * The one road into the signed-in state: keeps the account, starts and signs in the messaging
      * client, then brings the member to the "合作" tab. Fails without a value after its toast.
      */
-    async login({ commit }, payload: LoginPayload): Promise<void> {
+    async login({ commit, dispatch, state }, payload: LoginPayload): Promise<void> {
       if (!payload?.stay) showLoading('正在登录')
       const info = payload?.info
       if (!info || typeof info !== 'object' || Array.isArray(info) || !info.USER_ID) {
@@ -164,8 +173,14 @@ const user: Module<UserState, unknown> = {
       // The automatic sign-in on the index page runs without a loading box.
       if (payload?.stay || nav.topRoute() === routePath('pko', 'index')) hideLoading()
       else showLoading('正在初始化')
-      commit('setUserState', { key: 'imUserInfo', value: info })
       const userId = String(info.USER_ID)
+      // Another member signing in on this phone starts from an empty store, not from the previous rows.
+      await switchMember(dispatch, state, userId)
+      commit('setUserState', { key: 'imUserInfo', value: info })
+      // The card screens know the member by this record.
+      const appUserInfo = { USER_ID: userId, NICK_NAME: String(info.NAME ?? ''), AVATAR_URL: String(info.HEAD_IMG_URL ?? '') }
+      commit('setAppUserInfo', appUserInfo)
+      storage.setSync('appUserInfo', appUserInfo)
       try {
         const appInfo = getAppInfo({ APPLICATION_ID })
         // The card kept by the previous sign-in is put back while the reply is on its way.

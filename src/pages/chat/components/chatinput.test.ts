@@ -21,7 +21,7 @@ vi.mock('@/platform/media', () => ({
   RECORDER_LIMIT_MS: 60000,
 }))
 
-import ChatInput from './chatinput.vue'
+import ChatInput, { SEND_SWAP_DELAY_MS } from './chatinput.vue'
 
 const mountBar = () => mount(ChatInput, { global: { stubs: { 'v-icon': true } }, attachTo: document.body })
 type Bar = ReturnType<typeof mountBar>
@@ -43,12 +43,34 @@ describe('chat input: text and emoticons', () => {
     ['a text of blanks only is emptied and not sent', '   ', []],
     ['a text goes as typed, blanks included', ' 你好 ', [[{ type: 'text', content: ' 你好 ' }]]],
   ])('%s', async (_name, text, expected) => {
+    vi.useFakeTimers()
     const bar = mountBar()
     await typeText(bar, text)
     await bar.find('[data-testid=send-button]').trigger('click')
     expect(sent(bar)).toEqual(expected)
     expect((bar.find('[data-testid=chat-text]').element as HTMLTextAreaElement).value).toBe('')
+    vi.advanceTimersByTime(SEND_SWAP_DELAY_MS)
+    await flushPromises()
     expect(bar.find('[data-testid=add-button]').exists()).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it('a double tap on send sends once and opens no panel: "+" takes the place only after the tap', async () => {
+    vi.useFakeTimers()
+    const bar = mountBar()
+    await typeText(bar, '你好')
+    await bar.find('[data-testid=send-button]').trigger('click')
+    vi.advanceTimersByTime(150)
+    await flushPromises()
+    // The second tap lands where the first one did.
+    await bar.find('[data-testid=send-button]').trigger('click')
+    expect(sent(bar)).toEqual([[{ type: 'text', content: '你好' }]])
+    expect(bar.find('[data-testid=picture-panel]').exists()).toBe(false)
+    vi.advanceTimersByTime(SEND_SWAP_DELAY_MS)
+    await flushPromises()
+    expect(bar.find('[data-testid=send-button]').exists()).toBe(false)
+    expect(bar.find('[data-testid=add-button]').exists()).toBe(true)
+    vi.useRealTimers()
   })
 
   it('the send key sends like the button', async () => {

@@ -42,8 +42,8 @@ async function settle(path: string, ok: boolean) {
   await flushPromises()
 }
 
-function mountUploader() {
-  return mount(UploadPhoto, { global: { stubs: { 'v-icon': true, ImageView: { props: ['src'], template: '<img :src="src" />' } } } })
+function mountUploader(props: Record<string, unknown> = {}) {
+  return mount(UploadPhoto, { props, global: { stubs: { 'v-icon': true, ImageView: { props: ['src'], template: '<img :src="src" />' } } } })
 }
 
 type Wrapper = ReturnType<typeof mountUploader>
@@ -142,5 +142,38 @@ describe('the photo uploader', () => {
     await flushPromises()
     expect(tiles(w)).toEqual(['上传失败'])
     expect(w.emitted('changePhoto')!.at(-1)).toEqual([[]])
+  })
+
+  describe('with the photos of a demand being edited', () => {
+    const old = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 'old' + i, url: 'http://img/old' + i + '.png' }))
+
+    it('shows them first, lets them be removed, and reports them with the new ones', async () => {
+      const w = mountUploader()
+      expect(w.emitted('changePhoto')).toBeUndefined()
+      // The detail arrives after the form has opened.
+      await w.setProps({ photos: old(2) })
+      expect(tiles(w)).toEqual(['http://img/old0.png', 'http://img/old1.png'])
+      expect(w.emitted('changePhoto')!.at(-1)).toEqual([['old0', 'old1']])
+      pick('p1')
+      await tapAdd(w)
+      await settle('p1', true)
+      await w.findAll('[data-testid="upload-photo-close"]')[0].trigger('click')
+      expect(tiles(w)).toEqual(['http://img/old1.png', 'http://img/p1.png'])
+      expect(w.emitted('changePhoto')!.at(-1)).toEqual([['old1', 'id-p1']])
+      await w.findAll('[data-testid="upload-photo-close"]')[0].trigger('click')
+      await w.findAll('[data-testid="upload-photo-close"]')[0].trigger('click')
+      // Removing every photo reports an empty list, which the form sends as such.
+      expect(w.emitted('changePhoto')!.at(-1)).toEqual([[]])
+    })
+
+    it('counts them against the limit of 20, and skips entries without an id', async () => {
+      const w = mountUploader({ photos: [...old(18), { id: '', url: 'http://img/none.png' }] })
+      expect(tiles(w)).toHaveLength(18)
+      pick('x', 'y', 'z')
+      await tapAdd(w)
+      expect(vi.mocked(chooseImage).mock.calls.at(-1)![0]).toMatchObject({ count: 2 })
+      expect(tiles(w)).toHaveLength(20)
+      expect(w.find('[data-testid="upload-photo-add"]').exists()).toBe(false)
+    })
   })
 })

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, settingsFromEnv } from '../../app'
+import { FREE_LESSON_ID, PAID_COURSE_ID, PAID_LESSON_ID } from '../../data/course'
+
+let app: FastifyInstance
+let url: string
+
+const post = (path: string, body: unknown, sessionId = '') =>
+  fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
+const api = (path: string, body: unknown, sessionId = '') => post('/zvrapi/' + path, body, sessionId)
+const signIn = async (userId = 'u1001'): Promise<string> => (await post('/__test/session', { userId })).sessionId
+
+async function lesson(id: string, sessionId: string) {
+  return api('wq/course/getCourseDetailInfo', { course_detail_id: id }, sessionId)
+}
+
+const video = (d: { vid: string; playAuth: string }, range?: string) =>
+  fetch(`${url}/vod/${d.vid}?auth=${encodeURIComponent(d.playAuth)}`, { headers: range ? { range } : {} })
+
+async function buy(sessionId: string) {
+  const order = await api('mall/order/addOrder', { type_id: PAID_COURSE_ID, type: 2, num: 1 }, sessionId)
+  const pay = await api('mall/pay/prePay', { order_id: order.order.order_id, pay_type: '2' }, sessionId)
+  return { order, pay }
+}
+
+beforeAll(async () => {
+  ;({ app } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
+  url = await app.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(() => app.close())
+beforeEach(() => post('/__test/reset', {}))
+
+describe('lesson video', () => {
+  it('serves an unbought paid lesson only up to the preview mark, and the whole file once bought', async () => {
+    const s = await signIn()
+    const before = (await lesson(PAID_LESSON_ID, s)).course_detail
+    const whole = await video(before, 'bytes=0-')
+    const previewEnd = Number((whole.headers.get('content-range') ?? '').split('/')[1])
+    expect(whole.status).toBe(206)
+    expect((await whole.arrayBuffer()).byteLength).toBe(previewEnd)
+    expect((await video(before, `bytes=${previewEnd}-`)).status).toBe(416)
+    const { pay } = await buy(s)
+    expect(await post('/__pay/confirm', { orderInfo: JSON.stringify(pay.wxPayInfo) }, s)).toMatchObject({ code: 1 })
+    const after = (await lesson(PAID_LESSON_ID, s)).course_detail
+    const full = await video(after, `bytes=${previewEnd}-`)
+    expect(full.status).toBe(206)
+    expect(Number((full.headers.get('content-range') ?? '').split('/')[1])).toBeGreaterThan(previewEnd)
+    // The earlier preview authorisation stays a preview.
+    expect((await video(before, `bytes=${previewEnd}-`)).status).toBe(416)
+  })
+
+  it('refuses an authorisation that is forged or for another video', async () => {
+    const s = await signIn()
+    const d = (await lesson(FREE_LESSON_ID, s)).course_detail
+    expect((await video({ vid: d.vid, playAuth: d.playAuth + 'x' })).status).toBe(403)
+    const other = (await lesson(PAID_LESSON_ID, s)).course_detail
+    expect((await video({ vid: other.vid, playAuth: d.playAuth })).status).toBe(403)
+    expect((await video(d)).status).toBe(200)
+  })
+})
+
+describe('orders and payment', () => {
+  it('settles only a signed pre-order of the member, then lists it, marks the course bought and adds a trade', async () => {
+    const s = await signIn()
+    expect((await lesson(PAID_LESSON_ID, s)).course).toMatchObject({ is_free: '2', is_buy: '0', price: '99.00', lession_num: 3 })
+    const { order, pay } = await buy(s)
+    expect(pay.wxPayInfo).toMatchObject({ return_code: 'SUCCESS', package: 'Sign=WXPay' })
+    expect(typeof pay.wxPayInfo.sign).toBe('string')
+    const forged = { ...pay.wxPayInfo, total_fee: 1 }
+    expect(await post('/__pay/confirm', { orderInfo: JSON.stringify(forged) }, s)).toMatchObject({ code: 2 })
+    const other = await signIn('u1002')
+    expect(await post('/__pay/confirm', { orderInfo: JSON.stringify(pay.wxPayInfo) }, other)).toMatchObject({ code: 2 })
+    expect(await post('/__pay/confirm', { orderInfo: JSON.stringify(pay.wxPayInfo) }, s)).toMatchObject({ code: 1 })
+    expect((await lesson(PAID_LESSON_ID, s)).course.is_buy).toBe('1')
+    expect((await lesson(PAID_LESSON_ID, other)).course.is_buy).toBe('0')
+    const bought = await api('mall/order/query', { status: 'TRADE_FINISHED', order_type: '2', pageNumber: 1 }, s)
+    expect(bought.page.list).toHaveLength(1)
+    expect(bought.page.list[0]).toMatchObject({ order_id: order.order.order_id, order_details: [{ product_id: PAID_COURSE_ID }], pay_amount: '99.00' })
+    expect(bought.page.list[0].pay_time).toMatch(/^\d{4}-\d{2}-\d{2} /)
+    const trades = await api('wallet/getTradeList', { pageSize: 10, pageNumber: 1, pay_status: 'success' }, s)
+    expect(trades.page.list[0]).toMatchObject({ PAY_TYPE: 2, AMOUNT: '99.00', PAY_STATUS: 'success' })
+    expect(await api('mall/order/addOrder', { type_id: PAID_COURSE_ID, type: 2, num: 1 }, s)).toMatchObject({ code: 2, msg: '您已购买该课程' })
+  })
+
+  it('keeps a member out of another member\u2019s order', async () => {
+    const s = await signIn()
+    const order = await api('mall/order/addOrder', { type_id: PAID_COURSE_ID, type: 2, num: 1 }, s)
+    expect(await api('mall/pay/prePay', { order_id: order.order.order_id, pay_type: '2' }, await signIn('u1002'))).toMatchObject({ code: 2 })
+  })
+})
+
+describe('play counts', () => {
+  it('counts one play per viewer, lesson and minute', async () => {
+    const s = await signIn()
+    const first = await api('wq/course/maintainPlayNum', { course_detail_id: FREE_LESSON_ID }, s)
+    const again = await api('wq/course/maintainPlayNum', { course_detail_id: FREE_LESSON_ID }, s)
+    expect(again.playNum).toBe(first.playNum)
+    const other = await api('wq/course/maintainPlayNum', { course_detail_id: FREE_LESSON_ID }, await signIn('u1002'))
+    expect(other.playNum).toBe(first.playNum + 1)
+  })
+})

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { flattenReplies, isOwnRow, removeReply, type replyEntry } from './comments'
+
+const reply = (id: string, time: string, repList: replyEntry[] = [], type = 1): replyEntry => ({ reply_id: id, create_time: time, reply_type: type, repList })
+
+describe('isOwnRow', () => {
+  it.each([
+    [true, '7', 7, true],
+    [true, 7, '7', true],
+    [true, '7', '8', false],
+    [false, '7', '7', false],
+    [true, undefined, null, false],
+    [true, '', '', false],
+    [true, '7', undefined, false],
+  ])('signed in %s, member %s, author %s → %s', (isLogin, userId, from, own) => {
+    expect(isOwnRow(isLogin, userId, from)).toBe(own)
+  })
+})
+
+describe('flattenReplies', () => {
+  it('lists every reply of a three-level tree once, newest first, without touching the tree', () => {
+    const info = {
+      repList: [reply('r1', '2026-12-30 14:01:00', [reply('r2', '2026-12-30 14:03:00', [reply('r3', '2026-12-30 14:05:00', [], 2)], 2)]), reply('r4', '2026-12-30 14:04:00')],
+    }
+    const flat = flattenReplies(info)
+    expect(flat.map((r) => r.reply_id)).toEqual(['r3', 'r4', 'r2', 'r1'])
+    flat[0].content = 'changed'
+    expect(info.repList[0].repList![0].repList![0].content).toBeUndefined()
+  })
+
+  it('gives an empty list for a comment without replies', () => {
+    expect(flattenReplies({})).toEqual([])
+    expect(flattenReplies(null)).toEqual([])
+  })
+})
+
+describe('removeReply', () => {
+  it('takes out exactly the named reply, nested or not', () => {
+    const tree = [reply('r1', 'a', [reply('r2', 'b', [reply('r3', 'c')])]), reply('r4', 'd')]
+    expect(removeReply(tree, 'r3')).toBe(true)
+    expect(flattenReplies({ repList: tree }).map((r) => r.reply_id).sort()).toEqual(['r1', 'r2', 'r4'])
+    expect(removeReply(tree, 'r9')).toBe(false)
+    expect(removeReply(tree, 'r4')).toBe(true)
+    expect(tree.map((r) => r.reply_id)).toEqual(['r1'])
+  })
+})

@@ -1,0 +1,2 @@
+export * from './definitions'
+export { requestPayment, readOrderInfo, amountText } from './web'

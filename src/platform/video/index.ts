@@ -1,0 +1,2 @@
+export * from './player'
+export { PreviewController, type PreviewStep } from './preview'
