@@ -258,26 +258,38 @@ describe('the inbox', () => {
   }
   const text = (t: string) => entry(3, { msg_body: { text: t } })
 
-  it('hands the messages of every socket frame before the next screen frame on together, in order', async () => {
+  it('hands the messages of every socket frame before the next screen frame on together, in order, the rows before the notifications', async () => {
     const { inbox, frames, saved, notified, unread } = setup()
     inbox.received({ messages: [text('一'), text('二')] })
     inbox.received({ messages: [text('三')] })
-    inbox.sent({ msg_id: 5, msg_type: 3, content: content({ from_id: ME, target_id: 'u1002', msg_body: { text: '四' } }) })
     expect(frames).toHaveLength(1)
     expect(saved).toEqual([])
     frames[0]()
+    // The rows change in the same turn, before the notifications tell of them.
+    expect(saved).toHaveLength(1)
     await inbox.idle()
-    expect(saved).toEqual([[{ type: 3, sent: undefined, text: '一' }, { type: 3, sent: undefined, text: '二' }, { type: 3, sent: undefined, text: '三' }, { type: 3, sent: true, text: '四' }]])
+    expect(saved).toEqual([[{ type: 3, sent: undefined, text: '一' }, { type: 3, sent: undefined, text: '二' }, { type: 3, sent: undefined, text: '三' }]])
     expect(notified).toEqual(['一', '二', '三'])
-    expect(unread).toHaveLength(4)
+    expect(unread).toHaveLength(3)
     inbox.received({ messages: [text('五')] })
     expect(frames).toHaveLength(2)
+  })
+
+  it('a synced batch is counted already and told by one notification', async () => {
+    const { inbox, frames, notified } = setup()
+    const counted: unknown[] = []
+    const synced = createInbox({ userId: () => ME, noticeAccount: () => NOTICES, notify: (n) => notified.push(n.content), addUnread: () => undefined, save: async (entries) => void counted.push(...entries.map((e) => e.counted)), schedule: (run) => frames.push(run) })
+    synced.received({ sync: true, messages: [text('一'), text('二')] })
+    frames.splice(0).forEach((run) => run())
+    await synced.idle()
+    expect(counted).toEqual([true, true])
+    expect(notified).toEqual(['二'])
+    void inbox
   })
 
   it('a batch with nothing for the rows schedules nothing, and a failed update does not stop the next', async () => {
     const { inbox, frames } = setup()
     inbox.received({ messages: ['garbage'] })
-    inbox.sent({ msg_type: 9 })
     expect(frames).toEqual([])
     const save = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue(undefined)
     const failing = createInbox({ userId: () => ME, noticeAccount: () => NOTICES, notify: () => undefined, addUnread: () => undefined, save, schedule: (run) => run() })

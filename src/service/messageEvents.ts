@@ -92,19 +92,7 @@ function notification(title: string, content: string, payload: PushPayload) {
   return { title, content, payload: JSON.stringify(payload) }
 }
 
-/**
- * A sent message: fills `msgid` and `msg_str_time` into its content, which the send's result shares, and
- * answers the conversation type and the message; null for a payload of another kind.
- */
-export function sentMessage(payload: unknown): { type: 3 | 4; message: ChatMessage } | null {
-  const sent = asRecord(payload)
-  const kind = Number(sent.msg_type)
-  if ((kind !== 3 && kind !== 4) || !sent.content || typeof sent.content !== 'object') return null
-  const message = sent.content as ChatMessage
-  message.msgid = sent.msg_id as string | number
-  message.msg_str_time = formatTime(Number(message.create_time))
-  return { type: kind, message }
-}
+export { sentMessage } from './sentMessage'
 
 /** The preview of a row from the server's reply to its history request; undefined when the reply is unreadable. */
 export function historyPreview(sessionType: unknown, reply: unknown): string | undefined {
@@ -293,7 +281,6 @@ export interface InboxDeps {
 
 export interface Inbox {
   received(batch: unknown): void
-  sent(payload: unknown): void
   /** Settles once everything handed in so far is in the rows. */
   idle(): Promise<void>
 }
@@ -301,20 +288,32 @@ export interface Inbox {
 /**
  * Gathers the messages of every socket frame that arrives before the next screen frame and hands them
  * on together: a burst of a hundred messages changes the conversation list once and writes the
- * previews once, and the rows are updated in the order the messages came.
+ * previews once, and the rows are updated in the order the messages came. The rows change first, then
+ * the unread list, then the notifications tell of them.
  */
 export function createInbox(deps: InboxDeps): Inbox {
   let queue: InboxEntry[] = []
   let scheduled = false
   let chain: Promise<void> = Promise.resolve()
+  let running = 0
+  const attempt = (run: () => Promise<void>): Promise<void> => {
+    try {
+      return run()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
   const flush = () => {
     scheduled = false
     const entries = queue
     queue = []
     if (!entries.length) return
-    for (const entry of entries) if (entry.notification) deps.notify(entry.notification)
-    chain = chain.then(() => deps.save(entries)).catch((e) => logger.warn('会话更新失败', e))
+    // With nothing still on its way the rows change now; otherwise after the earlier messages.
+    const saving = running ? chain.then(() => deps.save(entries)) : attempt(() => deps.save(entries))
+    running++
+    chain = saving.catch((e) => logger.warn('会话更新失败', e)).finally(() => running--)
     deps.addUnread(entries.map((entry) => entry.message))
+    for (const entry of entries) if (entry.notification) deps.notify(entry.notification)
   }
   const add = (entries: InboxEntry[]) => {
     if (!entries.length) return
@@ -334,10 +333,6 @@ export function createInbox(deps: InboxDeps): Inbox {
         })
       }
       add(entries)
-    },
-    sent(payload) {
-      const sent = sentMessage(payload)
-      if (sent) add([{ ...sent, sent: true }])
     },
     idle() {
       if (scheduled) flush()
