@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync } from 'node:fs'
@@ -7,6 +7,10 @@ import { designUnits } from './scripts/design-units.ts'
 import { firstScreenSize } from './scripts/first-screen-size.ts'
 import { areaData } from './scripts/area-data.ts'
 import { iconfont } from './scripts/iconfont.ts'
+import { startRoadPreload } from './scripts/preload.ts'
+import { precompress } from './scripts/precompress.ts'
+import { pageTableRoutes } from './scripts/page-table.ts'
+import { HTML_PRELOAD_PAGES, PRELOAD_FONTS, START_ROAD_PAGES } from './src/common/preload-list.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const hybridDir = resolve(root, 'src/hybrid/html')
@@ -15,13 +19,19 @@ const hybridPages = Object.fromEntries(
     .filter((f) => f.endsWith('.html'))
     .map((f) => [`hybrid-${f.replace(/\.html$/, '')}`, resolve(hybridDir, f)]),
 )
+// The store library's link to the browser's development panel, which a built app never opens.
+function withoutDevtools(): Plugin {
+  return { name: 'zvr-without-devtools', apply: 'build', config: () => ({ resolve: { alias: { '@vue/devtools-api': resolve(root, 'scripts/devtools-stub.ts') } } }) }
+}
+
 const standIn = process.env.ZVR_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   // Relative base: the same build serves the app at "/" and the web edition under "/zvrapi/zvrh5/".
   base: './',
   publicDir: false,
-  plugins: [vue(), firstScreenSize('pages/common/splash-screen'), areaData(), iconfont()],
+  // The first screen is the "合作" tab, reached through the splash and index pages.
+  plugins: [vue(), firstScreenSize(START_ROAD_PAGES), areaData(), iconfont(PRELOAD_FONTS), pageTableRoutes(), withoutDevtools(), startRoadPreload(HTML_PRELOAD_PAGES), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {
@@ -29,6 +39,8 @@ export default defineConfig({
     emptyOutDir: true,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 800,
+    // Pictures travel as files of their own, cached for good, not inside the code.
+    assetsInlineLimit: 0,
     rollupOptions: { input: { index: resolve(root, 'index.html'), ...hybridPages } },
   },
   server: {

@@ -13,15 +13,19 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** Prints the gzip size of what the first screen loads: the entry, its imports, the entry page and their CSS. */
-export function firstScreenSize(entryPage: string, limitKb = 150): Plugin {
+/**
+ * Prints the gzip size of what the first screen loads (the entry, the pages the start opens on its way to
+ * the first screen, their imports and their CSS) and fails the build over the limit.
+ */
+export function firstScreenSize(pages: readonly string[], limitKb = 90): Plugin {
   return {
     name: 'zvr-first-screen-size',
     apply: 'build',
     generateBundle(_options, bundle) {
       const files = bundle as unknown as Record<string, ChunkLike>
       const chunks = Object.values(files).filter((c) => c.type === 'chunk')
-      const roots = chunks.filter((c) => (c.isEntry && c.name === 'index') || c.facadeModuleId?.endsWith(entryPage + '.vue'))
+      const roots = chunks.filter((c) => (c.isEntry && c.name === 'index') || pages.some((p) => c.facadeModuleId?.endsWith(`/src/${p}.vue`)))
+      if (roots.length !== pages.length + 1) this.error(`first screen: found ${roots.length - 1} of the ${pages.length} pages ${pages.join(', ')}`)
       const seen = new Set<string>()
       const visit = (c: ChunkLike) => {
         if (seen.has(c.fileName)) return
@@ -31,12 +35,16 @@ export function firstScreenSize(entryPage: string, limitKb = 150): Plugin {
       }
       roots.forEach(visit)
       let total = 0
+      const sizes: Array<[string, number]> = []
       for (const name of seen) {
         const f = files[name]
         if (!f) continue
         const body = f.type === 'chunk' ? f.code! : f.source!
-        total += gzipSync(typeof body === 'string' ? Buffer.from(body) : Buffer.from(body)).length
+        const size = gzipSync(typeof body === 'string' ? Buffer.from(body) : Buffer.from(body)).length
+        sizes.push([name, size])
+        total += size
       }
+      if (process.env.ZVR_SIZE_DETAIL) for (const [name, size] of sizes.sort((a, b) => b[1] - a[1])) console.log(`  ${(size / 1024).toFixed(1)} KB  ${name}`)
       const kb = total / 1024
       const line = `first screen loads ${seen.size} files, ${kb.toFixed(1)} KB gzip (limit ${limitKb} KB)`
       console.log('\n' + line)

@@ -4,11 +4,11 @@ import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
+import wawoff2 from 'wawoff2'
 import type { Plugin } from 'vite'
 import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, KCV_FAMILY, kcvGlyphs, type Glyph } from '../src/common/style/glyphs.ts'
 
-// The icon fonts are built from the glyph table at build time and embedded in the style sheet
-// as base64 TrueType, so no font file is committed or shipped beside the app.
+// The icon fonts are built from the glyph table at build time, so no font file is committed.
 export const ICONFONT_MODULE = 'virtual:iconfont.css'
 const RESOLVED = '\0' + ICONFONT_MODULE
 
@@ -50,8 +50,14 @@ export async function buildFont(glyphs: Glyph[], fontName: string): Promise<Buff
   return Buffer.from(svg2ttf(svgFont, { ts: 0 }).buffer)
 }
 
-function fontFace(family: string, ttf: Buffer): string {
-  return `@font-face {\n  font-family: "${family}";\n  src: url("data:font/ttf;base64,${ttf.toString('base64')}") format("truetype");\n  font-weight: normal;\n  font-style: normal;\n}\n`
+/** WOFF2 data of a TrueType font. */
+export async function toWoff2(ttf: Buffer): Promise<Buffer> {
+  return Buffer.from(await wawoff2.compress(ttf))
+}
+
+// The page never shows a fallback glyph in an icon's place: text waits for the font, which is preloaded.
+function fontFace(family: string, url: string): string {
+  return `@font-face {\n  font-family: "${family}";\n  src: url("${url}") format("woff2");\n  font-weight: normal;\n  font-style: normal;\n  font-display: block;\n}\n`
 }
 
 function glyphRules(prefix: string, glyphs: Glyph[]): string {
@@ -64,39 +70,106 @@ function glyphRules(prefix: string, glyphs: Glyph[]): string {
     .join('\n')
 }
 
-/** The icon-font part of the style sheet: both font faces and every glyph class. */
-export async function iconfontCss(): Promise<string> {
-  const [app, business] = await Promise.all([buildFont(appGlyphs, ICON_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
-  return [fontFace(ICON_FAMILY, app), fontFace(BUSINESS_FAMILY, business), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
+export interface IconFontFile {
+  family: string
+  /** Name of the file in the build, before its hash. */
+  name: string
+  woff2: Buffer
 }
+
+export async function iconFontFiles(): Promise<IconFontFile[]> {
+  const [app, business] = await Promise.all([buildFont(appGlyphs, ICON_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
+  return [
+    { family: ICON_FAMILY, name: 'zvr-icons.woff2', woff2: await toWoff2(app) },
+    { family: BUSINESS_FAMILY, name: 'zvr-business-icons.woff2', woff2: await toWoff2(business) },
+  ]
+}
+
+/** The card sub-app's font: it draws the business table under a family of its own. */
+export async function kcvFontFiles(): Promise<IconFontFile[]> {
+  return [{ family: KCV_FAMILY, name: 'zvr-kcv-icons.woff2', woff2: await toWoff2(await buildFont(kcvGlyphs, KCV_FAMILY)) }]
+}
+
+/** Placeholder of a font's address in the style sheet, replaced by the built file's name. */
+export const fontPlaceholder = (name: string) => `__ZVR_FONT_${name.replace(/\W/g, '_')}__`
+
+/**
+ * The icon-font part of the style sheet: both font faces and every glyph class. `url` gives each font's
+ * address; by default the fonts travel inline, as the development server serves them.
+ */
+export async function iconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
+  const files = fonts ?? (await iconFontFiles())
+  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
+}
+
+const inline = (f: IconFontFile) => 'data:font/woff2;base64,' + f.woff2.toString('base64')
 
 /**
  * The card sub-app's family, a style sheet of its own that comes with the card widgets, so the first
  * screen does not carry it. It draws the business table.
  */
-export async function kcvIconfontCss(): Promise<string> {
-  const ttf = await buildFont(kcvGlyphs, KCV_FAMILY)
-  return [fontFace(KCV_FAMILY, ttf), glyphRules('kcv-icon-', kcvGlyphs), ''].join('\n')
+export async function kcvIconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
+  const files = fonts ?? (await kcvFontFiles())
+  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('kcv-icon-', kcvGlyphs), ''].join('\n')
 }
 
 export const KCV_ICONFONT_MODULE = 'virtual:kcv-iconfont.css'
 const KCV_RESOLVED = '\0' + KCV_ICONFONT_MODULE
 
-/** Vite plugin serving `virtual:iconfont.css` and `virtual:kcv-iconfont.css`. */
-export function iconfont(): Plugin {
+/**
+ * Vite plugin serving `virtual:iconfont.css` and `virtual:kcv-iconfont.css`. The build ships the fonts as their own hashed woff2 files,
+ * cached for good; index.html preloads those named in `preload`, so the first screen's icons are there on
+ * its first frame.
+ */
+export function iconfont(preload: readonly string[] = []): Plugin {
   let css: Promise<string> | null = null
   let kcvCss: Promise<string> | null = null
+  let fonts: Promise<IconFontFile[]> | null = null
+  let kcvFonts: Promise<IconFontFile[]> | null = null
+  let building = false
+  const address = () => (building ? (f: IconFontFile) => fontPlaceholder(f.name) : undefined)
   return {
     name: 'zvr-iconfont',
+    enforce: 'post',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     resolveId(id) {
       if (id === ICONFONT_MODULE) return RESOLVED
       if (id === KCV_ICONFONT_MODULE) return KCV_RESOLVED
       return null
     },
     load(id) {
-      if (id === RESOLVED) return (css = css ?? iconfontCss())
-      if (id === KCV_RESOLVED) return (kcvCss = kcvCss ?? kcvIconfontCss())
+      if (id === RESOLVED) {
+        fonts = fonts ?? iconFontFiles()
+        return (css = css ?? fonts.then((files) => iconfontCss(files, address())))
+      }
+      if (id === KCV_RESOLVED) {
+        kcvFonts = kcvFonts ?? kcvFontFiles()
+        return (kcvCss = kcvCss ?? kcvFonts.then((files) => kcvIconfontCss(files, address())))
+      }
       return null
+    },
+    async generateBundle(_options, bundle) {
+      const files = [...((await fonts) ?? []), ...((await kcvFonts) ?? [])]
+      if (!files.length) return
+      const names = new Map<string, string>()
+      const preloaded: string[] = []
+      for (const f of files) {
+        const fileName = this.getFileName(this.emitFile({ type: 'asset', name: f.name, source: f.woff2 }))
+        names.set(fontPlaceholder(f.name), fileName)
+        if (preload.includes(f.name)) preloaded.push(fileName)
+      }
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || typeof file.source !== 'string') continue
+        if (file.fileName.endsWith('.css')) {
+          // Style sheets and fonts sit side by side in the assets folder.
+          for (const [placeholder, name] of names) file.source = file.source.split(placeholder).join(name.replace(/^.*\//, ''))
+        } else if (file.fileName === 'index.html') {
+          const links = preloaded.map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin>`).join('\n    ')
+          file.source = file.source.replace('</head>', `  ${links}\n  </head>`)
+        }
+      }
     },
   }
 }

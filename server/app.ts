@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { BODY_LIMITS, checkBody, fail, SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
 import { FileStore, registerFiles } from './files'
 import { seedMembers } from './data/members'
+import { buildFileOptions, useCompression } from './static-files'
 
 declare module './core' {
   interface Db {
@@ -99,6 +100,7 @@ export const CONTENT_SECURITY_POLICY = [
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
   // The largest body any path takes; each path has its own, smaller limit (RouteOptions.bodyLimit).
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  await useCompression(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   // A frame may carry a whole upload as base64 (4/3 of its bytes) plus its other fields; a bigger one closes that socket.
   await app.register(websocket, { options: { maxPayload: Math.ceil((settings.uploadLimit * 4) / 3) + 64 * 1024 } })
@@ -252,8 +254,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(favicon))
 
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', decorateReply: true, cacheControl: false })
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: WEB_EDITION, index: 'index.html', decorateReply: false, cacheControl: false })
+    await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))
+    await app.register(fastifyStatic, buildFileOptions(settings.distDir, WEB_EDITION, false))
   } else {
     await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/__none/', decorateReply: true })
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'))

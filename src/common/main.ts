@@ -12,6 +12,7 @@ import { JGIMWidget } from '@/plugs/jgim/jgim'
 import { installHelpers } from '@/common/helpers'
 import { baseRequestUrl } from '@/common/api.request'
 import store, { useMessagingClient } from '@/store'
+import { fetchLaunchPages } from '@/common/preload'
 import '@/platform/runtime/frame.css'
 import '@/common/style'
 
@@ -42,3 +43,4 @@ if (isTestMode()) {
   })
 }
 app.mount('#app')
+fetchLaunchPages()

@@ -1,14 +1,17 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import VSearch from './v-search/v-search.vue'
 import vIcon from './v-icon/index.vue'
-import vForm from './v-form/v-form.vue'
-import fItem from './v-form/form-item.vue'
 import vInput from './v-form/v-input.vue'
-import vTextarea from './v-form/v-textarea.vue'
 import statusBar from './status-bar/status-bar.vue'
-import navBar from './nav-bar/nav-bar.vue'
-import vTabs from './v-tabs/v-tabs.vue'
-import vAvatar from './v-avatar/v-avatar.vue'
+
+// Forms, tabs, avatars and the custom title bar sit on pages a start never opens; their code loads with
+// the first use.
+const vForm = defineAsyncComponent(() => import('./v-form/v-form.vue'))
+const fItem = defineAsyncComponent(() => import('./v-form/form-item.vue'))
+const vTextarea = defineAsyncComponent(() => import('./v-form/v-textarea.vue'))
+const navBar = defineAsyncComponent(() => import('./nav-bar/nav-bar.vue'))
+const vTabs = defineAsyncComponent(() => import('./v-tabs/v-tabs.vue'))
+const vAvatar = defineAsyncComponent(() => import('./v-avatar/v-avatar.vue'))
 
 /** Tags every page may use without declaring them. */
 const globalComponents: Record<string, Component> = {

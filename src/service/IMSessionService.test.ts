@@ -240,3 +240,33 @@ describe('rows by key', () => {
     expect(s.getSessionList(ME).map((r) => r.KEY)).toEqual(['u1009'])
   })
 })
+
+describe('a burst of messages', () => {
+  it('changes the known rows in one store change, counts every message, and writes the previews once', async () => {
+    store.commit('setSessionList', [row('u1002', { UNREAD_NUM: 1 }), row('u1003')])
+    const commit = vi.spyOn(store, 'commit')
+    const write = vi.spyOn(storage, 'setSync')
+    await service().saveSessionsByChatMsgs([
+      { type: 3, message: chat('u1002', ME, { text: '一' }) },
+      { type: 3, message: { ...chat('u1003', ME, { text: '二' }), from_name: '张总' } },
+      { type: 3, message: chat('u1002', ME, { text: '三' }) },
+    ])
+    expect(commit.mock.calls.map(([type]) => String(type)).filter((type) => type.startsWith('setSessionItem'))).toEqual(['setSessionItems'])
+    expect(write.mock.calls.filter(([key]) => key === 'historyList')).toHaveLength(1)
+    expect(rowOf('u1002')).toMatchObject({ UNREAD_NUM: 3, CONTENT: '三', ICON: 'old.png' })
+    expect(rowOf('u1003')).toMatchObject({ UNREAD_NUM: 1, CONTENT: '二' })
+    expect((store.state as unknown as { session: { history: Record<string, unknown[]> } }).session.history.u1002).toHaveLength(2)
+    commit.mockRestore()
+    write.mockRestore()
+  })
+
+  it('a new partner\'s row waits for the lookup, and the later messages of that partner follow it', async () => {
+    const getUserInfo = vi.fn(async () => ({ code: 1, imUserInfo: { NAME: '张总', HEAD_IMG_THUMB_URL: 'zhang.png' } }))
+    await service({ getUserInfo }).saveSessionsByChatMsgs([
+      { type: 3, message: chat('u1004', ME, { text: '一' }) },
+      { type: 3, message: chat('u1004', ME, { text: '二' }) },
+    ])
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    expect(rowOf('u1004')).toMatchObject({ ICON: 'zhang.png', UNREAD_NUM: 2, CONTENT: '二' })
+  })
+})

@@ -9,7 +9,7 @@ import { getSessionList } from '@/api/message'
 import { getGroupInfo } from '@/api/group'
 import { messagingClient } from '@/plugs/jgim/jgim'
 import { DbUtil } from './DbUtil'
-import { rememberPreview } from './historyList'
+import { rememberPreview, rememberPreviews } from './historyList'
 import { asRecord, chatPreview, noticeLine, text, withSender, type Fields } from './messageText'
 
 type Reply = Fields | undefined
@@ -181,8 +181,53 @@ export class IMSessionService {
     if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') this.saveNotice(kind, msg, counted)
   }
 
-  /** With `counted`, the message is one the conversation download has counted unread already (the sign-in's sync). */
-  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean, counted = false): Promise<void> {
+  /**
+   * Updates the rows of many messages at once, in their order: every row whose conversation is known
+   * changes in one store change and one write of the previews; a new partner's row still waits for the
+   * partner's name and picture, and so do the later messages of that conversation. `counted` marks a
+   * message the conversation download has counted unread already (the sign-in's sync).
+   */
+  async saveSessionsByChatMsgs(list: Array<{ type: number | string; message: Fields; sent?: boolean; counted?: boolean }>): Promise<void> {
+    const rows = new Map(this.rows.map((row) => [row.KEY, row]))
+    const changed = new Map<string, SessionItem>()
+    const waiting = new Set<string>()
+    const later: typeof list = []
+    const history: Fields[] = []
+    for (const entry of list) {
+      const kind = typeNumber(entry.type)
+      const msg = asRecord(entry.message)
+      const counted = entry.counted === true
+      let row: SessionItem | null = null
+      if (kind === 3 || kind === 4) {
+        const { row: chat, quiet } = this.chatRow(kind, msg, !!entry.sent)
+        const existing = changed.get(chat.KEY) ?? rows.get(chat.KEY)
+        if (!existing || waiting.has(chat.KEY)) {
+          waiting.add(chat.KEY)
+          later.push(entry)
+          continue
+        }
+        chat.ICON = existing.ICON
+        chat.UNREAD_NUM = quiet ? 0 : unread(existing) + (counted ? 0 : 1)
+        history.push({ ...msg, KEY: chat.KEY })
+        row = chat
+      } else if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') {
+        const key = String(kind)
+        const existing = changed.get(key) ?? rows.get(key)
+        row = this.noticeRow(kind, msg, counted && existing ? unread(existing) : unread(existing) + 1)
+      }
+      if (row) changed.set(row.KEY, row)
+    }
+    if (history.length) this.deps.store.commit('pushHistoryItems', history)
+    if (changed.size) {
+      this.deps.store.commit('setSessionItems', [...changed.values()])
+      rememberPreviews(this.userId, Object.fromEntries([...changed.values()].map((row) => [row.KEY, text(row.CONTENT)])))
+    }
+    for (const entry of later) {
+      await this.saveSessionByChatMsg(entry.type, entry.message, entry.sent, { counted: entry.counted }).catch((e) => logger.warn('会话更新失败', e))
+    }
+  }
+
+  private chatRow(kind: 3 | 4, msg: Fields, sent: boolean): { row: SessionItem; quiet: boolean } {
     const body = asRecord(msg.msg_body)
     let preview = chatPreview(msg.msg_type, body)
     if (kind === 4) {
@@ -199,7 +244,12 @@ export class IMSessionService {
       MTIME: millis(msg.create_time),
       ICON: '',
     }
-    const quiet = sent || this.isChatOpen(kind, row.KEY)
+    return { row, quiet: sent || this.isChatOpen(kind, row.KEY) }
+  }
+
+  /** With `counted`, the message is one the conversation download has counted unread already (the sign-in's sync). */
+  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean, counted = false): Promise<void> {
+    const { row, quiet } = this.chatRow(kind, msg, sent)
     const existing = this.findRow(row.KEY)
     if (existing) {
       row.ICON = existing.ICON
@@ -218,18 +268,22 @@ export class IMSessionService {
     this.save(row)
   }
 
-  private saveNotice(kind: 1 | 1001, msg: Fields, counted = false): void {
-    const key = String(kind)
-    const existing = this.findRow(key)
-    this.save({
+  private noticeRow(kind: 1 | 1001, msg: Fields, count: number): SessionItem {
+    return {
       SESSION_TYPE: kind,
-      KEY: key,
+      KEY: String(kind),
       TITLE: sessionTypeOf(kind)?.label ?? '',
       TIME: formatSessionTime(msg.create_time as number),
       MTIME: millis(msg.create_time),
       CONTENT: noticeLine(asRecord(asRecord(msg.msg_body).extras)),
-      UNREAD_NUM: counted && existing ? unread(existing) : this.noticeCount(key),
-    })
+      UNREAD_NUM: count,
+    }
+  }
+
+  private saveNotice(kind: 1 | 1001, msg: Fields, counted = false): void {
+    const key = String(kind)
+    const existing = this.findRow(key)
+    this.save(this.noticeRow(kind, msg, counted && existing ? unread(existing) : this.noticeCount(key)))
   }
 
   /** A row of the group-notice stream for a member who left a group. */

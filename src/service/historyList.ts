@@ -32,6 +32,11 @@ export function rememberPreview(userId: string, key: string, content: string): v
   change(userId, (own) => ({ ...own, [key]: content }))
 }
 
+/** Several rows' previews in one write. */
+export function rememberPreviews(userId: string, previews: Record<string, string>): void {
+  change(userId, (own) => ({ ...own, ...previews }))
+}
+
 /** Replaces the member's record with exactly these rows' previews. */
 export function rewritePreviews(userId: string, rows: Array<{ KEY: string; CONTENT?: unknown }>): void {
   change(userId, () => Object.fromEntries(rows.map((row) => [row.KEY, typeof row.CONTENT === 'string' && row.CONTENT !== '' ? row.CONTENT : NO_PREVIEW])))

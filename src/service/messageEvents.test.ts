@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import type { SessionItem } from '@/store'
 import { formatTime } from '@/common/timeUtil'
-import { historyPreview, initHistory, loadHistory, receivedEntries, sentMessage, type PreviewDeps } from './messageEvents'
+import { createInbox, historyPreview, initHistory, loadHistory, receivedEntries, sentMessage, type PreviewDeps } from './messageEvents'
 
 const ME = 'u1001'
 const NOTICES = 'zvr_notice'
@@ -122,10 +122,11 @@ describe('initHistory', () => {
   const deps: PreviewDeps = {
     userId: () => ME,
     sessionList: () => list,
-    commit: (_type, payload) => {
-      const row = payload as SessionItem
-      commits.push({ KEY: row.KEY, CONTENT: row.CONTENT })
-      list = list.map((r) => (r.KEY === row.KEY ? row : r))
+    commit: (type, payload) => {
+      for (const row of (type === 'setSessionItems' ? payload : [payload]) as SessionItem[]) {
+        commits.push({ KEY: row.KEY, CONTENT: row.CONTENT })
+        list = list.map((r) => (r.KEY === row.KEY ? row : r))
+      }
     },
     api,
   }
@@ -190,5 +191,111 @@ describe('initHistory', () => {
     answer({ code: 1, rows: [] })
     await loading
     expect(list[0]).toMatchObject({ CONTENT: '刚收到', UNREAD_NUM: 1 })
+  })
+})
+
+describe('previews of many rows', () => {
+  const rows = Array.from({ length: 20 }, (_, i): SessionItem => ({ KEY: 'm' + i, SESSION_TYPE: 3, UNREAD_NUM: 1, CONTENT: '', MTIME: 100 - i }))
+
+  it('asks a few at a time, newest rows first, and applies what arrived once a frame', async () => {
+    storage.clearSync()
+    let list = rows.map((r) => ({ ...r }))
+    let inFlight = 0
+    let most = 0
+    const asked: string[] = []
+    const frames: Array<() => void> = []
+    const commits: Array<{ type: string; keys: string[] }> = []
+    const deps: PreviewDeps = {
+      userId: () => ME,
+      sessionList: () => list,
+      commit: (type, payload) => {
+        const changed = (type === 'setSessionItems' ? payload : [payload]) as SessionItem[]
+        commits.push({ type, keys: changed.map((r) => r.KEY) })
+        list = list.map((r) => changed.find((c) => c.KEY === r.KEY) ?? r)
+      },
+      api: {
+        getMoreChatHistory: async (record) => {
+          asked.push(String(record.friendUserId))
+          most = Math.max(most, ++inFlight)
+          await new Promise((r) => setTimeout(r, 1))
+          inFlight--
+          return { rows: [{ msg_type: 'text', msg_body: JSON.stringify({ text: '最后一条' }) }] }
+        },
+        getGroupChatHistory: async () => ({}),
+        getMessageList: async () => ({}),
+      },
+      schedule: (run) => frames.push(run),
+    }
+    const done = initHistory(deps)
+    // Two frames go by while the replies come in.
+    await new Promise((r) => setTimeout(r, 8))
+    frames.splice(0).forEach((run) => run())
+    await done
+    expect(most).toBe(3)
+    expect(asked).toEqual(rows.map((r) => r.KEY))
+    expect(list.every((r) => r.CONTENT === '最后一条')).toBe(true)
+    expect(commits.length).toBeLessThan(8)
+    expect(commits.every((c) => c.type === 'setSessionItems')).toBe(true)
+    expect(Object.keys((storage.getSync('historyList') as Record<string, object>)[ME])).toHaveLength(20)
+  })
+})
+
+describe('the inbox', () => {
+  const setup = () => {
+    const frames: Array<() => void> = []
+    const saved: Array<Array<{ type: unknown; sent?: boolean; text: unknown }>> = []
+    const notified: string[] = []
+    const unread: unknown[] = []
+    const inbox = createInbox({
+      userId: () => ME,
+      noticeAccount: () => NOTICES,
+      notify: (n) => notified.push(n.content),
+      addUnread: (m) => unread.push(...m),
+      save: async (entries) => void saved.push(entries.map((e) => ({ type: e.type, sent: e.sent, text: e.message.msg_body.text }))),
+      schedule: (run) => frames.push(run),
+    })
+    return { inbox, frames, saved, notified, unread }
+  }
+  const text = (t: string) => entry(3, { msg_body: { text: t } })
+
+  it('hands the messages of every socket frame before the next screen frame on together, in order, the rows before the notifications', async () => {
+    const { inbox, frames, saved, notified, unread } = setup()
+    inbox.received({ messages: [text('一'), text('二')] })
+    inbox.received({ messages: [text('三')] })
+    expect(frames).toHaveLength(1)
+    expect(saved).toEqual([])
+    frames[0]()
+    // The rows change in the same turn, before the notifications tell of them.
+    expect(saved).toHaveLength(1)
+    await inbox.idle()
+    expect(saved).toEqual([[{ type: 3, sent: undefined, text: '一' }, { type: 3, sent: undefined, text: '二' }, { type: 3, sent: undefined, text: '三' }]])
+    expect(notified).toEqual(['一', '二', '三'])
+    expect(unread).toHaveLength(3)
+    inbox.received({ messages: [text('五')] })
+    expect(frames).toHaveLength(2)
+  })
+
+  it('a synced batch is counted already and told by one notification', async () => {
+    const { inbox, frames, notified } = setup()
+    const counted: unknown[] = []
+    const synced = createInbox({ userId: () => ME, noticeAccount: () => NOTICES, notify: (n) => notified.push(n.content), addUnread: () => undefined, save: async (entries) => void counted.push(...entries.map((e) => e.counted)), schedule: (run) => frames.push(run) })
+    synced.received({ sync: true, messages: [text('一'), text('二')] })
+    frames.splice(0).forEach((run) => run())
+    await synced.idle()
+    expect(counted).toEqual([true, true])
+    expect(notified).toEqual(['二'])
+    void inbox
+  })
+
+  it('a batch with nothing for the rows schedules nothing, and a failed update does not stop the next', async () => {
+    const { inbox, frames } = setup()
+    inbox.received({ messages: ['garbage'] })
+    expect(frames).toEqual([])
+    const save = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue(undefined)
+    const failing = createInbox({ userId: () => ME, noticeAccount: () => NOTICES, notify: () => undefined, addUnread: () => undefined, save, schedule: (run) => run() })
+    failing.received({ messages: [text('一')] })
+    failing.received({ messages: [text('二')] })
+    await expect(failing.idle()).resolves.toBeUndefined()
+    expect(save).toHaveBeenCalledTimes(2)
   })
 })

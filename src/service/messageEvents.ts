@@ -92,19 +92,7 @@ function notification(title: string, content: string, payload: PushPayload) {
   return { title, content, payload: JSON.stringify(payload) }
 }
 
-/**
- * A sent message: fills `msgid` and `msg_str_time` into its content, which the send's result shares, and
- * answers the conversation type and the message; null for a payload of another kind.
- */
-export function sentMessage(payload: unknown): { type: 3 | 4; message: ChatMessage } | null {
-  const sent = asRecord(payload)
-  const kind = Number(sent.msg_type)
-  if ((kind !== 3 && kind !== 4) || !sent.content || typeof sent.content !== 'object') return null
-  const message = sent.content as ChatMessage
-  message.msgid = sent.msg_id as string | number
-  message.msg_str_time = formatTime(Number(message.create_time))
-  return { type: kind, message }
-}
+export { sentMessage } from './sentMessage'
 
 /** The preview of a row from the server's reply to its history request; undefined when the reply is unreadable. */
 export function historyPreview(sessionType: unknown, reply: unknown): string | undefined {
@@ -175,6 +163,36 @@ export interface PreviewDeps {
   sessionList(): SessionItem[]
   commit(type: string, payload?: unknown): void
   api: HistoryRequests
+  /** Runs the function before the next frame; previews that arrive meanwhile are applied together. */
+  schedule?(run: () => void): void
+}
+
+/**
+ * Preview requests on their way at once, leaving room for the screen's own requests within the six a
+ * browser sends to one server at a time; the rows on screen come first, being the newest.
+ */
+export const PREVIEW_REQUESTS = 3
+
+/** The preview of a row from the server, or undefined when it cannot be had (the request layer has told the member). */
+async function fetchPreview(row: SessionItem, deps: PreviewDeps): Promise<string | undefined> {
+  const request = historyRequest(row, deps.api)
+  if (!request) return undefined
+  let reply: unknown
+  try {
+    reply = await request
+  } catch {
+    return undefined
+  }
+  const preview = historyPreview(row.SESSION_TYPE, reply)
+  if (preview === undefined) logger.warn('会话预览无法读取', row.KEY)
+  return preview
+}
+
+/** The row with its new preview, unless it is gone or a newer message has set its own meanwhile. */
+function withPreview(current: SessionItem | undefined, asked: SessionItem, preview: string): SessionItem | null {
+  if (!current) return null
+  if (Number(current.MTIME ?? 0) > Number(asked.MTIME ?? 0)) return null
+  return { ...current, CONTENT: preview }
 }
 
 /**
@@ -182,40 +200,143 @@ export interface PreviewDeps {
  * (the request layer has told the member) or an unreadable reply leaves the row as it was.
  */
 export async function loadHistory(row: SessionItem, deps: PreviewDeps): Promise<void> {
-  const request = historyRequest(row, deps.api)
-  if (!request) return
-  let reply: unknown
-  try {
-    reply = await request
-  } catch {
-    return
-  }
-  const preview = historyPreview(row.SESSION_TYPE, reply)
-  if (preview === undefined) {
-    logger.warn('会话预览无法读取', row.KEY)
-    return
-  }
+  const preview = await fetchPreview(row, deps)
+  if (preview === undefined) return
   // The row as it stands now: a message that came in meanwhile keeps its count, and its own preview wins.
-  const current = deps.sessionList().find((r) => r.KEY === row.KEY)
-  if (!current) return
-  if (Number(current.MTIME ?? 0) > Number(row.MTIME ?? 0)) return
-  deps.commit('setSessionItem', { ...current, CONTENT: preview })
+  const updated = withPreview(deps.sessionList().find((r) => r.KEY === row.KEY), row, preview)
+  if (updated) deps.commit('setSessionItem', updated)
+}
+
+/** Runs `work` for every item, at most `limit` at a time, in the items' order. */
+async function inTurn<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0
+  const lane = async () => {
+    while (next < items.length) await work(items[next++])
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane))
 }
 
 /**
  * Fills every row's preview from the member's cache or from the server, then rewrites the member's cache
  * with exactly the current rows ("no preview" stored as a single space, so it is not asked for again).
+ * The cached previews go into the list in one change; the server's are asked a few at a time, newest
+ * rows first, and applied once a frame.
  */
-export async function initHistory(deps: PreviewDeps): Promise<void> {
+export async function initHistory(deps: PreviewDeps, limit = PREVIEW_REQUESTS): Promise<void> {
   const userId = deps.userId()
   const cached = cachedPreviews(userId)
-  const loads: Array<Promise<void>> = []
+  const shown: SessionItem[] = []
+  const asks: SessionItem[] = []
   for (const row of [...deps.sessionList()]) {
     const preview = cached[row.KEY]
     const hasPreview = typeof preview === 'string' && preview !== ''
-    if (hasPreview) deps.commit('setSessionItem', { ...row, CONTENT: preview })
-    if (Number(row.UNREAD_NUM) > 0 || !hasPreview) loads.push(loadHistory(row, deps))
+    if (hasPreview) shown.push({ ...row, CONTENT: preview })
+    if (Number(row.UNREAD_NUM) > 0 || !hasPreview) asks.push(row)
   }
-  await Promise.all(loads)
+  if (shown.length) deps.commit('setSessionItems', shown)
+
+  let arrived: Array<{ row: SessionItem; preview: string }> = []
+  let scheduled = false
+  const apply = () => {
+    scheduled = false
+    if (!arrived.length) return
+    const current = new Map(deps.sessionList().map((r) => [r.KEY, r]))
+    const rows = arrived.map(({ row, preview }) => withPreview(current.get(row.KEY), row, preview)).filter((r): r is SessionItem => !!r)
+    arrived = []
+    if (rows.length) deps.commit('setSessionItems', rows)
+  }
+  await inTurn(asks, limit, async (row) => {
+    const preview = await fetchPreview(row, deps)
+    if (preview === undefined) return
+    arrived.push({ row, preview })
+    if (scheduled || !deps.schedule) return
+    scheduled = true
+    deps.schedule(apply)
+  })
+  apply()
   rewritePreviews(userId, deps.sessionList())
+}
+
+/** One message for the conversation rows: received, or sent by the member. */
+export interface InboxEntry {
+  type: number | string
+  message: ChatMessage
+  sent?: boolean
+  /** Counted unread already by the conversation download: what came while away (the sign-in's sync). */
+  counted?: boolean
+  notification?: ReceivedEntry['notification']
+}
+
+/** What the inbox reaches outside itself. */
+export interface InboxDeps {
+  userId(): string
+  noticeAccount(): string
+  notify(notification: ReceivedEntry['notification']): void
+  addUnread(messages: ChatMessage[]): void
+  /** Updates the conversation rows of the messages, in their order. */
+  save(entries: InboxEntry[]): Promise<void>
+  /** Runs the function before the next frame. */
+  schedule(run: () => void): void
+}
+
+export interface Inbox {
+  received(batch: unknown): void
+  /** Settles once everything handed in so far is in the rows. */
+  idle(): Promise<void>
+}
+
+/**
+ * Gathers the messages of every socket frame that arrives before the next screen frame and hands them
+ * on together: a burst of a hundred messages changes the conversation list once and writes the
+ * previews once, and the rows are updated in the order the messages came. The rows change first, then
+ * the unread list, then the notifications tell of them.
+ */
+export function createInbox(deps: InboxDeps): Inbox {
+  let queue: InboxEntry[] = []
+  let scheduled = false
+  let chain: Promise<void> = Promise.resolve()
+  let running = 0
+  const attempt = (run: () => Promise<void>): Promise<void> => {
+    try {
+      return run()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  const flush = () => {
+    scheduled = false
+    const entries = queue
+    queue = []
+    if (!entries.length) return
+    // With nothing still on its way the rows change now; otherwise after the earlier messages.
+    const saving = running ? chain.then(() => deps.save(entries)) : attempt(() => deps.save(entries))
+    running++
+    chain = saving.catch((e) => logger.warn('会话更新失败', e)).finally(() => running--)
+    deps.addUnread(entries.map((entry) => entry.message))
+    for (const entry of entries) if (entry.notification) deps.notify(entry.notification)
+  }
+  const add = (entries: InboxEntry[]) => {
+    if (!entries.length) return
+    queue.push(...entries)
+    if (scheduled) return
+    scheduled = true
+    deps.schedule(flush)
+  }
+  return {
+    received(batch) {
+      const entries: InboxEntry[] = receivedEntries(batch, deps.userId(), deps.noticeAccount())
+      // What came while away: the download has counted it unread, and one notification tells of it.
+      if ((batch as { sync?: unknown } | null)?.sync === true) {
+        entries.forEach((entry, i) => {
+          entry.counted = true
+          if (i < entries.length - 1) delete entry.notification
+        })
+      }
+      add(entries)
+    },
+    idle() {
+      if (scheduled) flush()
+      return chain
+    },
+  }
 }

@@ -87,6 +87,46 @@ describe('setSessionItem', () => {
   })
 })
 
+describe('setSessionItems', () => {
+  // Placing a burst of rows at once must leave the list exactly as placing them one by one does.
+  const oneByOne = (start: SessionItem[], items: SessionItem[]) => {
+    store.commit('setSessionList', start.map((r) => ({ ...r })))
+    for (const item of items) store.commit('setSessionItem', { ...item })
+    return keys()
+  }
+  const together = (start: SessionItem[], items: SessionItem[]) => {
+    store.commit('setSessionList', start.map((r) => ({ ...r })))
+    store.commit('setSessionItems', items.map((r) => ({ ...r })))
+    return keys()
+  }
+  const start = [row('a', 30), row('b', 20), row('c', 10)]
+  it.each([
+    ['new rows around and between', [row('n', 40), row('m', 20), row('o', 5)]],
+    ['updates of known rows in several directions', [row('c', 35), row('a', 15), row('b', 20)]],
+    ['the same key twice: the later one wins', [row('n', 25), row('a', 12), row('n', 26)]],
+    ['equal times in a burst: the later one goes first', [row('x', 20), row('y', 20), row('b', 20)]],
+  ])('%s', (_name, items) => {
+    expect(together(start, items)).toEqual(oneByOne(start, items))
+  })
+
+  it('matches one-by-one placing on random bursts', () => {
+    let seed = 7
+    const random = (n: number) => ((seed = (seed * 48271) % 2147483647) % n)
+    for (let round = 0; round < 200; round++) {
+      const base = Array.from({ length: random(8) }, (_, i) => row('k' + i, 0)).map((r) => ({ ...r, MTIME: random(6) })).sort((a, b) => (b.MTIME ?? 0) - (a.MTIME ?? 0))
+      const items = Array.from({ length: 1 + random(8) }, () => row('k' + random(10), random(6)))
+      expect(together(base, items)).toEqual(oneByOne(base, items))
+    }
+  })
+
+  it('pins the customer-service row of a burst and keeps it out of the list', () => {
+    store.commit('setCustomerService', { user_id: 'cs' })
+    store.commit('setSessionItems', [row('cs', 50, { TITLE: '小赞' }), row('n', 40)])
+    expect(keys()).toEqual(['n:40', 'a:30', 'b:20', 'c:10'])
+    expect(store.state.sessionListTop[0]).toMatchObject({ KEY: 'cs', TITLE: '小赞（客服）' })
+  })
+})
+
 describe('unread counts and the conversation badge', () => {
   it.each([
     ['3, 0 and 120', [3, 0, 120], 123, '99+'],

@@ -135,6 +135,36 @@ function placeSessionItem(state: RootState, item: SessionItem): void {
   else list.splice(insertAt > existing ? insertAt - 1 : insertAt, 0, item)
 }
 
+/**
+ * Places many rows in one change of the list, as placing them one after the other would: newest `MTIME`
+ * first, a row before older rows and rows of its own time, one row per `KEY`.
+ */
+function placeSessionItems(state: RootState, items: SessionItem[]): void {
+  const csId = customerServiceId(state)
+  const latest = new Map<string, SessionItem>()
+  for (const item of items) {
+    if (!item) continue
+    if (item.isTop || (csId !== '' && item.KEY === csId)) placeSessionItem(state, item)
+    else {
+      // A later row of the same conversation replaces an earlier one and goes before its equals.
+      latest.delete(item.KEY)
+      latest.set(item.KEY, item)
+    }
+  }
+  if (!latest.size) return
+  // Later rows first among equal times, then newest first.
+  const incoming = [...latest.values()].reverse().sort((a, b) => mtime(b) - mtime(a))
+  const merged: SessionItem[] = []
+  let next = 0
+  for (const row of state.sessionList) {
+    if (latest.has(row.KEY)) continue
+    while (next < incoming.length && mtime(incoming[next]) >= mtime(row)) merged.push(incoming[next++])
+    merged.push(row)
+  }
+  while (next < incoming.length) merged.push(incoming[next++])
+  state.sessionList = merged
+}
+
 function findRow(state: RootState, key: string): SessionItem | undefined {
   const top = state.sessionListTop[0]
   if (top && top.KEY === key) return top
@@ -182,6 +212,10 @@ const store: Store<StoreState> = createStore<RootState>({
       if (!item) return
       placeSessionItem(state, item)
     },
+    /** Many rows at once: a burst of messages changes the list, and what shows it, only once. */
+    setSessionItems(state, items: SessionItem[]) {
+      if (Array.isArray(items)) placeSessionItems(state, items)
+    },
     pushSessionItem(state, item: SessionItem) {
       state.sessionList.push(item)
     },
@@ -198,6 +232,9 @@ const store: Store<StoreState> = createStore<RootState>({
     },
     pushUnReadMsg(state, message: unknown) {
       state.unReadMsgList.push(message)
+    },
+    pushUnReadMsgs(state, messages: unknown[]) {
+      if (Array.isArray(messages)) state.unReadMsgList.push(...messages)
     },
     resetUnReadMsgList(state) {
       state.unReadMsgList = []

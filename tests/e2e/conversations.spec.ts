@@ -134,6 +134,8 @@ test('a message the member sends puts the partner\'s row on top, read, with msgi
     P,
   )
   expect(sent.content).toMatchObject({ msgid: sent.msg_id, msg_str_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+  // A new partner's row waits for the partner's name and picture from the server.
+  await expect.poll(async () => (await rows(zvr))[1]?.KEY).toBe(P.id)
   const top = (await rows(zvr))[1]
   expect(top).toMatchObject({ KEY: P.id, TITLE: P.name, CONTENT: '明天上午见', UNREAD_NUM: 0 })
   expect(await notifications(zvr)).toEqual([])

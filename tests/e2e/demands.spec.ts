@@ -52,9 +52,12 @@ test.describe('the "合作" tab', () => {
     await scrollToBottom(page)
     await expect(cards(page)).toHaveCount(40)
     await swipeToEnd(page)
-    await expect(cards(page)).toHaveCount(45)
+    // Past two pages the list is windowed: it holds 45 rows but draws only those near the screen.
+    await expect(page.locator('.zvr-page--top [data-testid=windowed-list]')).toHaveAttribute('data-count', '45')
     await expect(footer(page)).toHaveText('已经到底了')
     await scrollToBottom(page)
+    await expect(card(page, '10049')).toBeInViewport()
+    expect(await cards(page).count()).toBeLessThan(45)
     await zvr.screen('list-end')
     expect((await listBodies(zvr)).map((b) => b.pageNumber)).toEqual([1, 2, 3])
     await swipeToEnd(page)

@@ -135,6 +135,39 @@ function byNewest(a: Demand, b: Demand): number {
   return b.created_at - a.created_at
 }
 
+/**
+ * The published demands, newest first, kept between requests: the list path pages through it instead of
+ * filtering and sorting the whole table each time. It is built again when the table is replaced, grows
+ * or shrinks, or when a demand's status or time changes in place (checked by one pass over two numbers
+ * per demand, far cheaper than the sort).
+ */
+export class PublishedIndex {
+  private table: Demand[] | null = null
+  private stamps: Float64Array = new Float64Array(0)
+  private ordered: Demand[] = []
+
+  rows(table: Demand[]): Demand[] {
+    if (!this.fresh(table)) {
+      this.table = table
+      this.stamps = new Float64Array(table.length * 2)
+      table.forEach((d, i) => {
+        this.stamps[2 * i] = d.rq_status
+        this.stamps[2 * i + 1] = d.created_at
+      })
+      this.ordered = table.filter((d) => d.rq_status !== 0).sort(byNewest)
+    }
+    return this.ordered
+  }
+
+  private fresh(table: Demand[]): boolean {
+    if (table !== this.table || table.length * 2 !== this.stamps.length) return false
+    for (let i = 0; i < table.length; i++) {
+      if (this.stamps[2 * i] !== table[i].rq_status || this.stamps[2 * i + 1] !== table[i].created_at) return false
+    }
+    return true
+  }
+}
+
 function ids(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(text).filter(Boolean)
   return text(v).split(',').map((s) => s.trim()).filter(Boolean)
@@ -190,6 +223,7 @@ function avatarSvg(id: string, name: string): string {
 }
 
 export default function register(ctx: ApiContext): void {
+  const published = new PublishedIndex()
   ctx.seed('demands', seedDemands)
   ctx.seed('demandFiles', () => withStoredFiles(ctx, seedDemandFiles()))
   ctx.seed('topicVisits', () => [])
@@ -213,8 +247,8 @@ export default function register(ctx: ApiContext): void {
     'wq/req/list',
     async ({ body, member, raw }) => {
       const keyword = text(body.KEYWORD).trim()
-      const rows = ctx.db.demands.filter((d) => d.rq_status !== 0 && matches(d, keyword)).sort(byNewest)
-      const page = paginate(rows, body)
+      const rows = published.rows(ctx.db.demands)
+      const page = paginate(keyword ? rows.filter((d) => matches(d, keyword)) : rows, body)
       const base = origin(raw)
       return ok({ page: { ...page, list: page.list.map((d) => demandListRow(ctx, d, member, base)) } })
     },

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import VAvatar from './v-avatar.vue'
-import { previewImage } from '@/platform/media'
+import { previewImage } from '@/platform/media/image'
 
-vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/media/image', () => ({ previewImage: vi.fn() }))
 
 const url = 'http://img/head.jpg'
 

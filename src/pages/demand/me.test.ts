@@ -47,6 +47,8 @@ async function mountPage(first: demandInfo[] = [row('1')], lastPage = true) {
   vi.mocked(getMyDemandList).mockReturnValueOnce(answered(first, lastPage) as never)
   const wrapper = mount(MePage, { global: { plugins: [{ install: registerGlobalComponents }] } })
   ;(wrapper.vm.$options as { onLoad: (q: object) => void }).onLoad.call(wrapper.vm, {})
+  // The tab strip's code loads with its first use.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openLocation } from './map'
 
 afterEach(() => {
@@ -8,7 +8,12 @@ afterEach(() => {
 describe('the map viewer', () => {
   it('shows the place, the address and the coordinates, and closes', async () => {
     await openLocation({ latitude: 22.5431, longitude: -114.0579, name: '深圳', address: '深南大道6008号' })
-    const viewer = document.querySelector('[data-testid=map-viewer]')!
+    // The viewer's code arrives with the first map opened.
+    const viewer = await vi.waitFor(() => {
+      const found = document.querySelector('[data-testid=map-viewer]')
+      if (!found) throw new Error('not shown yet')
+      return found
+    })
     expect(viewer.querySelector('[data-testid=map-name]')!.textContent).toBe('深圳')
     expect(viewer.querySelector('[data-testid=map-address]')!.textContent).toBe('深南大道6008号')
     expect(viewer.querySelector('[data-testid=map-coordinates]')!.textContent).toBe('22.5431° N，114.0579° W')

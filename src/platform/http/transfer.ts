@@ -2,7 +2,10 @@ import { exposeForTests, recordForTests } from '../env'
 import { runtime } from '../runtime/host'
 import { mountOverlay } from '../overlayMount'
 import { deleteLocalFile, persistLocalFile, readLocalFile, registerLocalFile } from './files'
-import DocumentViewer from './DocumentViewer.vue'
+import { defineAsyncComponent } from 'vue'
+
+// Loaded when a document is first opened.
+const DocumentViewer = defineAsyncComponent(() => import('./DocumentViewer.vue'))
 
 export { registerLocalFile, readLocalFile } from './files'
 

@@ -1,7 +1,10 @@
 import { exposeForTests, recordForTests } from '../env'
 import { mountOverlay } from '../overlayMount'
 import { registerLocalFile } from '../http/files'
-import ImagePreview from './ImagePreview.vue'
+import { defineAsyncComponent } from 'vue'
+
+// Loaded on the first preview: most visits never open one.
+const ImagePreview = defineAsyncComponent(() => import('./ImagePreview.vue'))
 
 export interface ChooseImageOptions {
   /** Most pictures to pick; 9 by default. */

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstan
 import { logger } from '../logger'
 import { exposeForTests, recordForTests } from '../env'
 import { appIdentity } from './identity'
+import { showToast } from '../dialog/web'
 import { parseQuery, splitUrl } from './query'
 import { browserHistory, type BrowserMove } from './history'
 import { closeTopOverlay } from '../backClose'
@@ -36,6 +37,9 @@ export const runtime = reactive({
   keyboardInset: 0,
   launched: false,
 })
+
+/** The toast of a page whose code cannot be loaded; the request layer says the same of a failed request. */
+export const PAGE_CODE_FAILED = '网络错误，请稍后重试'
 
 let loaders: Record<string, PageLoader> = {}
 let definitions = new Map<string, PageDefinition>()
@@ -118,7 +122,15 @@ async function makeEntry(path: string, rawQuery: string): Promise<PageEntry> {
   const def = definitions.get(path)!
   const loader = loaders[path]
   if (!loader) throw new Error('page file missing: ' + path)
-  const mod = await loader()
+  let mod: Awaited<ReturnType<PageLoader>>
+  try {
+    mod = await loader()
+  } catch (e) {
+    // The page's code did not arrive (offline, or a build replaced meanwhile): say so, stay where we are.
+    showToast({ title: PAGE_CODE_FAILED })
+    logger.warn('页面代码加载失败', path, e instanceof Error ? e.message : '')
+    throw { errMsg: 'page "' + path + '" could not be loaded' } satisfies NavFailure
+  }
   let resolveMounted!: () => void
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   return reactive({
@@ -198,15 +210,16 @@ async function pushEntry(target: { path: string; rawQuery: string }): Promise<vo
 async function switchToTab(path: string): Promise<void> {
   const top = topEntry()
   if (top?.path === path && runtime.stack.length === 1) return
+  const existing = runtime.tabs[path]
+  // A tab whose code cannot load leaves the pages as they are.
+  const entry = existing ? null : await makeEntry(path, '')
   callHook(top, 'onHide')
   for (const e of [...runtime.stack].reverse()) if (!e.isTab) unload(e)
-  const existing = runtime.tabs[path]
-  if (existing) {
+  if (existing || !entry) {
     runtime.stack = [existing]
     callHook(existing, 'onShow')
     return
   }
-  const entry = await makeEntry(path, '')
   runtime.tabs[path] = entry
   runtime.stack = [entry]
   await open(entry)

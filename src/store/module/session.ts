@@ -14,6 +14,15 @@ const session: Module<SessionState, unknown> = {
       const list = state.history[key] ?? (state.history[key] = [])
       list.push(message)
     },
+    /** A burst of messages in one change. */
+    pushHistoryItems(state, messages: Array<{ KEY?: unknown; [key: string]: unknown }>) {
+      for (const message of Array.isArray(messages) ? messages : []) {
+        if (!message) continue
+        const key = String(message.KEY ?? '')
+        const list = state.history[key] ?? (state.history[key] = [])
+        list.push(message)
+      }
+    },
     /** Takes one message out of its conversation's list: a failed one that has now been sent. */
     removeHistoryItem(state, { KEY, msgid }: { KEY?: unknown; msgid?: unknown }) {
       const key = String(KEY ?? '')

@@ -1,0 +1,37 @@
+/**
+ * The page code the first screen needs or leads to, in one list, with when it is fetched:
+ * - "html": preloaded from index.html beside the entry (the pages that open first);
+ * - "launch": asked for by the entry as soon as it runs, so that it comes behind the entry rather than
+ *   sharing the line with it, while the version check and the sign-in go on;
+ * - "first-card": fetched once the "合作" tab has painted its first card, so that a tap on a tab or a
+ *   card works even when the network has gone meanwhile.
+ * Plain data only: the build configuration reads it too.
+ */
+export type PreloadTime = 'html' | 'launch' | 'first-card'
+
+export const PRELOAD_PAGES: ReadonlyArray<{ path: string; load: PreloadTime }> = [
+  // splash, index page and the "合作" tab open one after the other at every start
+  { path: 'pages/common/splash-screen', load: 'html' },
+  { path: 'pages/common/index', load: 'html' },
+  { path: 'pages/demand/demand', load: 'html' },
+  // the other tabs
+  { path: 'pages/message/message', load: 'first-card' },
+  { path: 'pages/information/information', load: 'first-card' },
+  { path: 'pages/mine/mine', load: 'first-card' },
+  // where a card, "发布" and "和TA交流" lead, and the sign-in they may ask for first
+  { path: 'pages/demand/demand-detail', load: 'first-card' },
+  { path: 'pages/demand/add', load: 'first-card' },
+  { path: 'pages/chat/chat', load: 'first-card' },
+  { path: 'pages/common/login', load: 'first-card' },
+]
+
+const pagesOf = (...times: PreloadTime[]) => PRELOAD_PAGES.filter((p) => times.includes(p.load)).map((p) => p.path)
+
+/** The pages every start opens on its way to the "合作" tab's first screen. */
+export const START_ROAD_PAGES = pagesOf('html', 'launch')
+export const HTML_PRELOAD_PAGES = pagesOf('html')
+export const LAUNCH_PAGES = pagesOf('launch')
+export const FIRST_CARD_PAGES = pagesOf('first-card')
+
+/** The icon font the first screen draws with; the other one loads when a page first uses it. */
+export const PRELOAD_FONTS = ['zvr-icons.woff2']

@@ -1,0 +1,67 @@
+import { test, expect } from './fixtures'
+
+test('the icon font is ready on the first frame of the "合作" tab: the search and "发布" glyphs are drawn', async ({ zvr, page }) => {
+  await page.addInitScript(() => {
+    const w = window as any
+    // When the tab's "发布" button is first put on screen, and the icon font a frame later.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="demand-publish"]')) return
+      observer.disconnect()
+      w.__tabAt = performance.now()
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const face = [...(document as any).fonts].find((f: FontFace) => f.family.replace(/"/g, '') === 'iconfont')
+          w.__iconFont = face?.status ?? 'absent'
+        }),
+      )
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  await expect.poll(() => page.evaluate(() => (window as any).__iconFont)).toBe('loaded')
+  // The font file had arrived before the tab was first drawn: index.html asks for it with the entry.
+  const [tabAt, fontAt] = await page.evaluate(() => {
+    const font = performance.getEntriesByType('resource').find((e) => /\/assets\/zvr-icons-[^/]*\.woff2$/.test(e.name)) as PerformanceResourceTiming | undefined
+    return [(window as any).__tabAt as number, font?.responseEnd ?? Infinity]
+  })
+  expect(fontAt).toBeLessThan(tabAt)
+  // The glyphs take their room in the icon font, not in a fallback face.
+  const publish = page.locator('.zvr-page--top [data-testid=demand-publish] [class*="v-icon-"]').first()
+  await expect(publish).toBeVisible()
+  expect(await publish.evaluate((el) => getComputedStyle(el, '::before').fontFamily)).toContain('iconfont')
+  await zvr.screen('first-frame-icons')
+})
+
+test('offline, the tabs and a card still open from code fetched after the first card; a page never fetched toasts and stays', async ({ zvr, page, context }) => {
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  await expect(page.locator('.zvr-page--top [data-testid=demand-item]').first()).toBeVisible()
+  // The prefetch after the first card has brought the pages the screen leads to.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/information-[^/]*\.js$/.test(e.name))))
+    .toBe(true)
+  await page.waitForTimeout(500)
+  await context.setOffline(true)
+
+  await page.locator('.zvr-tabbar__item', { hasText: '交流' }).click()
+  await zvr.waitForPage('pages/message/message')
+  await page.locator('.zvr-tabbar__item', { hasText: '看点' }).click()
+  await zvr.waitForPage('pages/information/information')
+  await page.locator('.zvr-tabbar__item', { hasText: '合作' }).click()
+  await zvr.waitForPage('pages/demand/demand')
+  await page.locator('.zvr-page--top [data-testid=demand-item] .demand-item__title').first().click()
+  await zvr.waitForPage('pages/demand/demand-detail')
+  await zvr.screen('offline-detail')
+  await page.evaluate(() => (window as any).__zvr.nav.back())
+  await zvr.waitForPage('pages/demand/demand')
+
+  // A page outside the list has no code here: a network toast, and the tab stays.
+  const opened = await page.evaluate(() => (window as any).__zvr.nav.push('/pages/mine/version-upgrade-log').then(() => 'opened', (e: { errMsg?: string }) => e?.errMsg ?? 'failed'))
+  expect(opened).toContain('could not be loaded')
+  await zvr.expectToast('网络错误，请稍后重试')
+  expect(await zvr.topPath()).toBe('pages/demand/demand')
+  await zvr.screen('offline-page-toast')
+  await context.setOffline(false)
+  await page.evaluate(() => (window as any).__zvr.nav.push('/pages/mine/version-upgrade-log'))
+  await zvr.waitForPage('pages/mine/version-upgrade-log')
+})
