@@ -208,6 +208,16 @@ export class Zvr {
   }
 }
 
+/** Opens the one-to-one chat as a conversation row does: the partner into `chatInfo`, then the route. */
+export async function openChat(zvr: Zvr, partner: { KEY: string; NAME: string; ICON?: string; MOBILE?: string }) {
+  await zvr.page.evaluate((info) => {
+    const z = (window as any).__zvr
+    z.store.commit('setTemp', { key: 'chatInfo', value: info })
+    return z.nav.push('/pages/chat/chat?userId=' + encodeURIComponent(info.KEY) + '&chatType=3')
+  }, partner)
+  await zvr.waitForPage('pages/chat/chat')
+}
+
 export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn; standInTimeZone: string }>({
   // The zone the stand-in's machine runs in (`test.use({ standInTimeZone: 'UTC' })`).
   standInTimeZone: ['Asia/Shanghai', { scope: 'worker', option: true }],
