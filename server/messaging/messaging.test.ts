@@ -102,6 +102,17 @@ describe('a frame the service cannot use', () => {
     expect((await post('/__test/im/state')).code).toBe(1)
   })
 
+  it('the test-mode frame log keeps the newest frames only, each cut short', async () => {
+    const socket = await Socket.open()
+    const big = JSON.stringify({ id: 1, op: 'ping', data: { pad: 'x'.repeat(10_000) } })
+    for (let i = 0; i < 600; i++) socket.ws.send(i === 599 ? JSON.stringify({ id: 2, op: 'ping', data: { last: true } }) : big)
+    await socket.next((f) => f.id === 2)
+    const { list } = await post('/__test/im/frames')
+    expect(list.length).toBe(500)
+    expect(Math.max(...list.map((f: { frame: string }) => f.frame.length))).toBeLessThanOrEqual(4097)
+    expect(list[list.length - 1].frame).toContain('"last":true')
+  })
+
   it('a binary frame gets an error reply', async () => {
     const socket = await Socket.open()
     socket.ws.send(Buffer.from([0, 1, 2]))
