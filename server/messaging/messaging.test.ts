@@ -3,7 +3,7 @@ import { WebSocket } from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, settingsFromEnv } from '../app'
 import type { ApiContext } from '../core'
-import { dateTimeText, parseDateTimeText, type ImMessage } from '../data/im'
+import { dateTimeText, parseDateTimeText, seedImSearchCards, serviceLabels, type ImMessage } from '../data/im'
 
 const UPLOAD_LIMIT = 30_000
 let app: FastifyInstance
@@ -220,6 +220,22 @@ describe('friend requests and resends', () => {
     // Another id is another message.
     await sender.socket.call('sendSingleMsg', { ...frame, client_msg_id: 'c-124' })
     expect(ctx.db.imMessages.filter((m) => m.msg_body.text === '只发一次')).toHaveLength(2)
+  })
+})
+
+describe('the searchable providers', () => {
+  it('each label of the dictionary finds providers, and every provider with an id receives messages', async () => {
+    const providers = seedImSearchCards()
+    for (const label of serviceLabels()) expect(providers.some((p) => p.labels.includes(label)), label).toBe(true)
+    const { socket } = await connect('u1001')
+    const withId = providers.filter((p) => p.user_id)
+    expect(withId.length).toBeGreaterThan(20)
+    for (const p of withId) {
+      const reply = await socket.call('sendSingleMsg', { target_username: p.user_id, content: '您好' })
+      expect(reply.ok, p.user_id).toBe(true)
+    }
+    // The others have no id, so the app invites them by SMS.
+    expect(providers.filter((p) => !p.user_id).every((p) => /^1\d{10}$/.test(p.phone))).toBe(true)
   })
 })
 
