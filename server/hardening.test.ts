@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { setFlagsFromString } from 'node:v8'
-import { buildServer, settingsFromEnv } from './app'
+import { buildServer, CONTENT_SECURITY_POLICY, settingsFromEnv } from './app'
 import { SessionTable, type ApiContext } from './core'
 import { FORM_ID_LIMIT } from './api/common'
 import { CODE_ATTEMPTS } from './api/auth'
@@ -329,13 +330,23 @@ describe('other refusals', () => {
     expect((await api('wq/req/statistic', { tq_id: published.tq_id, type: '2' })).json.view_count).toBe(1)
   })
 
-  it('sends the security headers', async () => {
-    const page = await fetch(url + '/')
+  it('sends the security headers, and the policy with every page of the app', async () => {
     const reply = await api('wq/req/list')
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN')
-    if (/text\/html/.test(page.headers.get('content-type') ?? '')) {
-      expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'/)
+    // A build of its own, so that the page's headers are checked whether or not the app has been built.
+    const dist = mkdtempSync(join(tmpdir(), 'zvr-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zavrent</title>')
+    const built = await buildServer(settingsFromEnv({ ...process.env, ZVR_PORT: '0', ZVR_DIST: dist }))
+    try {
+      for (const path of ['/', '/zvrapi/zvrh5/']) {
+        const page = await built.app.inject({ method: 'GET', url: path })
+        expect([page.statusCode, page.headers['x-frame-options'], page.headers['x-content-type-options']]).toEqual([200, 'SAMEORIGIN', 'nosniff'])
+        expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+      }
+    } finally {
+      await built.app.close()
+      rmSync(dist, { recursive: true, force: true })
     }
+    expect(CONTENT_SECURITY_POLICY).toMatch(/frame-ancestors 'self'/)
   })
 })

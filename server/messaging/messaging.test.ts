@@ -3,7 +3,7 @@ import { WebSocket } from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, settingsFromEnv } from '../app'
 import type { ApiContext } from '../core'
-import { dateTimeText, parseDateTimeText, type ImMessage } from '../data/im'
+import { dateTimeText, parseDateTimeText, seedImSearchCards, serviceLabels, type ImMessage } from '../data/im'
 
 const UPLOAD_LIMIT = 30_000
 let app: FastifyInstance
@@ -100,6 +100,17 @@ describe('a frame the service cannot use', () => {
     // The same socket still answers, and so does the server.
     expect((await socket.call('ping')).ok).toBe(true)
     expect((await post('/__test/im/state')).code).toBe(1)
+  })
+
+  it('the test-mode frame log keeps the newest frames only, each cut short', async () => {
+    const socket = await Socket.open()
+    const big = JSON.stringify({ id: 1, op: 'ping', data: { pad: 'x'.repeat(10_000) } })
+    for (let i = 0; i < 600; i++) socket.ws.send(i === 599 ? JSON.stringify({ id: 2, op: 'ping', data: { last: true } }) : big)
+    await socket.next((f) => f.id === 2)
+    const { list } = await post('/__test/im/frames')
+    expect(list.length).toBe(500)
+    expect(Math.max(...list.map((f: { frame: string }) => f.frame.length))).toBeLessThanOrEqual(4097)
+    expect(list[list.length - 1].frame).toContain('"last":true')
   })
 
   it('a binary frame gets an error reply', async () => {
@@ -209,6 +220,22 @@ describe('friend requests and resends', () => {
     // Another id is another message.
     await sender.socket.call('sendSingleMsg', { ...frame, client_msg_id: 'c-124' })
     expect(ctx.db.imMessages.filter((m) => m.msg_body.text === '只发一次')).toHaveLength(2)
+  })
+})
+
+describe('the searchable providers', () => {
+  it('each label of the dictionary finds providers, and every provider with an id receives messages', async () => {
+    const providers = seedImSearchCards()
+    for (const label of serviceLabels()) expect(providers.some((p) => p.labels.includes(label)), label).toBe(true)
+    const { socket } = await connect('u1001')
+    const withId = providers.filter((p) => p.user_id)
+    expect(withId.length).toBeGreaterThan(20)
+    for (const p of withId) {
+      const reply = await socket.call('sendSingleMsg', { target_username: p.user_id, content: '您好' })
+      expect(reply.ok, p.user_id).toBe(true)
+    }
+    // The others have no id, so the app invites them by SMS.
+    expect(providers.filter((p) => !p.user_id).every((p) => /^1\d{10}$/.test(p.phone))).toBe(true)
   })
 })
 

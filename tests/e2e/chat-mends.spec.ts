@@ -1,16 +1,6 @@
-import { test, expect, type Zvr } from './fixtures'
+import { test, expect, openChat, type Zvr } from './fixtures'
 
 const P = { KEY: 'u1003', NAME: '张总' }
-
-/** Opens the chat as a conversation row does: the partner into `chatInfo`, then the route. */
-async function openChat(zvr: Zvr, partner: { KEY: string; NAME: string; ICON?: string }) {
-  await zvr.page.evaluate((info) => {
-    const z = (window as any).__zvr
-    z.store.commit('setTemp', { key: 'chatInfo', value: info })
-    return z.nav.push('/pages/chat/chat?userId=' + encodeURIComponent(info.KEY) + '&chatType=3')
-  }, partner)
-  await zvr.waitForPage('pages/chat/chat')
-}
 
 const sentFrames = async (zvr: Zvr) =>
   ((await zvr.post('/__test/im/frames')).list as Array<{ frame: string }>).map((f) => JSON.parse(f.frame)).filter((f) => f.op === 'sendSingleMsg')

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, Zvr } from './fixtures'
+import { test, expect, openChat, Zvr } from './fixtures'
 import { chromiumArgs, chromiumPath, phone } from './browser'
 
 // The hold-to-talk recording needs a microphone: Chromium's fake device stands in for it.
@@ -28,16 +28,6 @@ async function secondPhone(browser: Browser, zvr: Zvr): Promise<{ zvr: Zvr; page
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   return { zvr: new Zvr(page, zvr.baseURL, 'chat'), page, errors }
-}
-
-/** Opens the chat as a conversation row does: the partner into `chatInfo`, then the route. */
-async function openChat(zvr: Zvr, partner: { KEY: string; NAME: string; ICON?: string; MOBILE?: string }) {
-  await zvr.page.evaluate((info) => {
-    const z = (window as any).__zvr
-    z.store.commit('setTemp', { key: 'chatInfo', value: info })
-    return z.nav.push('/pages/chat/chat?userId=' + encodeURIComponent(info.KEY) + '&chatType=3')
-  }, partner)
-  await zvr.waitForPage('pages/chat/chat')
 }
 
 /** A plain picture of the given size, made by the browser. */

@@ -208,6 +208,20 @@ export class Zvr {
   }
 }
 
+/**
+ * Opens the one-to-one chat as a conversation row does: the partner into `chatInfo` (with the seeded member's
+ * drawn avatar unless `ICON` is given), then the route.
+ */
+export async function openChat(zvr: Zvr, partner: { KEY: string; NAME: string; ICON?: string; MOBILE?: string }) {
+  const info = { ...partner, ICON: partner.ICON ?? (/^u\d+$/.test(partner.KEY) ? `/demo/avatar/${partner.KEY}.svg` : '') }
+  await zvr.page.evaluate((info) => {
+    const z = (window as any).__zvr
+    z.store.commit('setTemp', { key: 'chatInfo', value: info })
+    return z.nav.push('/pages/chat/chat?userId=' + encodeURIComponent(info.KEY) + '&chatType=3')
+  }, info)
+  await zvr.waitForPage('pages/chat/chat')
+}
+
 export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn; standInTimeZone: string }>({
   // The zone the stand-in's machine runs in (`test.use({ standInTimeZone: 'UTC' })`).
   standInTimeZone: ['Asia/Shanghai', { scope: 'worker', option: true }],

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws'
-import { test, expect, type Zvr } from './fixtures'
+import { test, expect, openChat, type Zvr } from './fixtures'
 
 // The stand-in runs in UTC here, the browser at +8: the time texts the two exchange must not depend on either zone.
 test.use({ standInTimeZone: 'UTC' })
@@ -101,15 +101,6 @@ async function sendTexts(zvr: Zvr, from: number, count: number) {
   }
 }
 
-async function openChat(zvr: Zvr) {
-  await zvr.page.evaluate((p) => {
-    const z = (window as any).__zvr
-    z.store.commit('setTemp', { key: 'chatInfo', value: { KEY: p.id, NAME: p.name } })
-    return z.nav.push('/pages/chat/chat?userId=' + p.id + '&chatType=3')
-  }, P)
-  await zvr.waitForPage('pages/chat/chat')
-}
-
 /** The texts of the chat's bubbles of this test, in the order shown. */
 const dropTexts = (zvr: Zvr) =>
   zvr.page.evaluate(() => Array.from(document.querySelectorAll('.zvr-page--top [data-testid="chat-item"]'), (e) => (e.textContent ?? '').match(/断线消息\d+/)?.[0]).filter(Boolean))
@@ -139,7 +130,7 @@ test('a dropped connection shows the strip, comes back on its own, and brings th
   expect(pending[A] ?? 0).toBe(0)
 
   // With the chat open, a second drop: the open chat gets every message once, in order, and the row stays read.
-  await openChat(zvr)
+  await openChat(zvr, { KEY: P.id, NAME: P.name })
   await expect.poll(() => dropTexts(zvr)).toEqual(Array.from({ length: 20 }, (_, i) => '断线消息' + (i + 1)))
   await zvr.post('/__test/im/drop', { userId: A, refuseMs: 1000 })
   await expect.poll(() => connected(zvr)).toBe(false)
@@ -160,7 +151,7 @@ test('history pages back through a burst within one second, and its times read t
   // The chat opens as after a restart of the app, with nothing of it kept on the phone: every row comes from the server.
   await expect.poll(async () => (await rowOf(zvr, P.id))?.CONTENT).toBe('同一秒25')
   await zvr.page.evaluate(() => (window as any).__zvr.store.commit('resetHistory'))
-  await openChat(zvr)
+  await openChat(zvr, { KEY: P.id, NAME: P.name })
   const burstTexts = () =>
     zvr.page.evaluate(() => Array.from(document.querySelectorAll('.zvr-page--top [data-testid="chat-item"]'), (e) => (e.textContent ?? '').match(/同一秒\d+/)?.[0]).filter(Boolean))
   await expect.poll(async () => (await burstTexts()).length).toBeGreaterThanOrEqual(10)

@@ -135,16 +135,14 @@ interface ReceivedEntry {
   content?: ChatMessage
 }
 
-/** The group's messages of a received batch from other members, each with its id and time text. */
-export function groupMessages(batch: unknown, groupId: string, myId: string, formatTime: (ms: number) => string): ChatMessage[] {
+/** The messages of a received batch that `belongs` picks, each with its id and time text. */
+function batchMessages(batch: unknown, belongs: (entry: ReceivedEntry, content: ChatMessage) => boolean, formatTime: (ms: number) => string): ChatMessage[] {
   const entries = (batch as { messages?: unknown } | null)?.messages
-  if (!Array.isArray(entries) || !groupId) return []
+  if (!Array.isArray(entries)) return []
   const out: ChatMessage[] = []
   for (const entry of entries as ReceivedEntry[]) {
     const content = entry?.content
-    if (!content || typeof content !== 'object' || Number(entry.msg_type) !== 4 || String(content.target_id ?? '') !== groupId) continue
-    // The member's own messages show from the send itself.
-    if (String(content.from_id ?? '') === myId) continue
+    if (!content || typeof content !== 'object' || !belongs(entry, content)) continue
     content.msgid = entry.msg_id
     content.msg_str_time = formatTime(Number(content.create_time))
     out.push(content)
@@ -152,17 +150,18 @@ export function groupMessages(batch: unknown, groupId: string, myId: string, for
   return out
 }
 
+/** The group's messages of a received batch from other members, each with its id and time text. */
+export function groupMessages(batch: unknown, groupId: string, myId: string, formatTime: (ms: number) => string): ChatMessage[] {
+  if (!groupId) return []
+  // The member's own messages show from the send itself.
+  const belongs = (entry: ReceivedEntry, content: ChatMessage) =>
+    Number(entry.msg_type) === 4 && String(content.target_id ?? '') === groupId && String(content.from_id ?? '') !== myId
+  return batchMessages(batch, belongs, formatTime)
+}
+
 /** The partner's one-to-one messages of a received batch, each with its id and time text. */
 export function partnerMessages(batch: unknown, partnerId: string, formatTime: (ms: number) => string): ChatMessage[] {
-  const entries = (batch as { messages?: unknown } | null)?.messages
-  if (!Array.isArray(entries) || !partnerId) return []
-  const out: ChatMessage[] = []
-  for (const entry of entries as ReceivedEntry[]) {
-    const content = entry?.content
-    if (!content || typeof content !== 'object' || Number(entry.msg_type) !== 3 || String(content.from_id ?? '') !== partnerId) continue
-    content.msgid = entry.msg_id
-    content.msg_str_time = formatTime(Number(content.create_time))
-    out.push(content)
-  }
-  return out
+  if (!partnerId) return []
+  const belongs = (entry: ReceivedEntry, content: ChatMessage) => Number(entry.msg_type) === 3 && String(content.from_id ?? '') === partnerId
+  return batchMessages(batch, belongs, formatTime)
 }

@@ -70,6 +70,21 @@ export default defineComponent({
     conversationKey(): string {
       return ''
     },
+    /** Shows the messages of a received batch that belong to this conversation. */
+    onReceive(_batch: unknown) {},
+    /**
+     * The screen's first load: the conversation `key` is read (its unread count cleared), cached messages show at
+     * once and the latest server page is asked for, live messages and the player are listened to.
+     */
+    openConversation(key: string) {
+      if (key) this.$jgim.resetUnreadCount({ username: key })
+      this.showToChatWindow(this.cachedMessages())
+      this.getMoreChatHistory()
+      this.subscriptions.push(appEvents.on('IM_RECEIVE_MSG', (batch) => this.onReceive(batch)))
+      this.$store.commit('initAudioContext')
+      this.$store.dispatch('resetChatRead', key)
+      this.listenToAudio()
+    },
     cachedMessages(): ChatMessage[] {
       const cached = ((this.$store.state as Fields).session?.history ?? {})[this.conversationKey()]
       return Array.isArray(cached) ? cached : []
