@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Zvr } from './fixtures'
 import { drawCardPhoto } from './card-photo'
+import { MEMBER_WITHOUT_CARD } from '../../server/data/cards'
 
 const MY_CARD = 'kcv-app/pages/my-card/my-card'
 const EDIT = 'kcv-app/pages/my-card/edit-card'
@@ -21,7 +22,7 @@ async function pickIndustry(zvr: Zvr, group: string, industry: string) {
 }
 
 test('a member without a card creates one: code, industry, company, more fields, display map, save, and my card shows it', async ({ zvr, page }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
   await push(zvr, '/' + MY_CARD)
   await zvr.waitForPage(MY_CARD)
   await zvr.top().getByRole('button', { name: '创建名片' }).click()
@@ -153,7 +154,7 @@ test('修改 loads the card with its album, maps and industry; the number decide
 })
 
 test('a new card without a kind asks for one; the lawyer card stays a lawyer card when the temporary card answers last', async ({ zvr, page }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
   await zvr.switchReply({ path: 'kcv/card/getTempCard', delay: 800, times: 1 })
   await push(zvr, '/' + EDIT)
   await zvr.waitForPage(EDIT)
@@ -188,7 +189,7 @@ test('a new card without a kind asks for one; the lawyer card stays a lawyer car
 })
 
 test('a card photo fills the form; the scan mode from the tab bar saves such a card by itself', async ({ zvr, page }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
   await push(zvr, '/' + EDIT + '?cardClass=1')
   await zvr.waitForPage(EDIT)
   const edit = zvr.top()
