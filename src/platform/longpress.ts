@@ -56,22 +56,20 @@ export const vLongpress: Directive<HTMLElement, Handler | undefined> = {
     const menu = (e: Event) => {
       if (state.fired || state.timer) e.preventDefault()
     }
-    el.addEventListener('pointerdown', down)
-    el.addEventListener('pointermove', move)
-    el.addEventListener('pointerup', clear)
-    el.addEventListener('pointercancel', clear)
-    el.addEventListener('pointerleave', clear)
-    el.addEventListener('click', click, true)
-    el.addEventListener('contextmenu', menu)
+    const listeners: [string, EventListener, boolean][] = [
+      ['pointerdown', down as EventListener, false],
+      ['pointermove', move as EventListener, false],
+      ['pointerup', clear, false],
+      ['pointercancel', clear, false],
+      ['pointerleave', clear, false],
+      // Capturing, so the swallowed tap reaches no handler inside the pressed element.
+      ['click', click, true],
+      ['contextmenu', menu, false],
+    ]
+    for (const [type, fn, capture] of listeners) el.addEventListener(type, fn, capture)
     state.off = () => {
       clear()
-      el.removeEventListener('pointerdown', down)
-      el.removeEventListener('pointermove', move)
-      el.removeEventListener('pointerup', clear)
-      el.removeEventListener('pointercancel', clear)
-      el.removeEventListener('pointerleave', clear)
-      el.removeEventListener('click', click, true)
-      el.removeEventListener('contextmenu', menu)
+      for (const [type, fn, capture] of listeners) el.removeEventListener(type, fn, capture)
     }
     states.set(el, state)
   },

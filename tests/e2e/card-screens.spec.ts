@@ -31,6 +31,8 @@ test('A shares the default card; B opens the shared path, which records the forw
   })
   expect(stored).toEqual({ card: 'card-u1001', user: 'card-u1001' })
   await expect.poll(() => zvr.page.evaluate(() => (window as any).__zvr.storage.get('cardId'))).toBe('card-u1001')
+  // The first load keeps its loading box up for half a second after the reply; the member sees the card after it.
+  await expect(zvr.page.locator('.zvr-flash--loading')).toHaveCount(0)
   await zvr.screen('my-card')
 
   // Every tap on the menu reports a form id.
@@ -79,6 +81,7 @@ test('a member without a card sees the empty state with both create buttons', as
   await expect(page.getByRole('button', { name: '创建名片' })).toBeVisible()
   await expect(page.getByRole('button', { name: '创建律师名片' })).toBeVisible()
   await expect(zvr.page.locator('.btn-menu__item')).toHaveCount(0)
+  await expect(zvr.page.locator('.zvr-flash--loading')).toHaveCount(0)
   await zvr.screen('my-card-empty')
   await page.getByRole('button', { name: '创建律师名片' }).click()
   await zvr.waitForPage('kcv-app/pages/my-card/edit-card')

@@ -123,6 +123,19 @@ describe('the card face', () => {
     expect(w.text().includes('通话')).toBe(rows.includes('MOBILE'))
   })
 
+  it('server texts draw as text, and the web address row is no link', async () => {
+    const w = face({ ...card, NAME: '<img src=x onerror=alert(1)>', ADDRESS: '<b>建国路</b>', URL: 'javascript:alert(1)' })
+    expect(w.find('[data-testid="card-name"]').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(w.find('[data-key="addressStr"]').text()).toContain('<b>建国路</b>')
+    expect(w.find('img[src="x"]').exists()).toBe(false)
+    expect(w.find('b').exists()).toBe(false)
+    expect(w.find('[data-key="URL"]').text()).toContain('javascript:alert(1)')
+    expect(w.find('a').exists()).toBe(false)
+    util.showToast.mockClear()
+    await w.find('[data-key="URL"] [data-testid="card-row-value"]').trigger('click')
+    expect(util.showToast).not.toHaveBeenCalled()
+  })
+
   it('joins the address, naming a province that is also the city once', () => {
     expect(addressText(card)).toBe('北京市朝阳区建国路1号')
     expect(addressText({ PROVINCE_CN: '广东省', CITY_CN: '深圳市', ADDRESS: 'x', DETAIL_ADDRESS: '1层' })).toBe('广东省深圳市x1层')

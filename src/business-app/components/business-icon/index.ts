@@ -1,4 +1,6 @@
-import { glyphIcon } from '@/kcv-app/components/kcv-icon/glyph-icon'
+import { glyphIcon } from '@/components/v-icon/glyph-icon'
+// The business glyphs share the card icon font's style sheet.
+import '@/kcv-app/components/style'
 
 /** A glyph of the business icon font (`business-icon-<type>`). */
 export default glyphIcon('businessIcon', 'business-icon')

@@ -1,9 +1,8 @@
 import { defineComponent, h } from 'vue'
-import '../style'
-import { designSize, pixelsPerUnit } from '@/components/v-icon/size'
+import { designSize, pixelsPerUnit } from './size'
 
 /**
- * A glyph of one icon family by its class prefix ("kcv-icon", "business-icon"): plain, or in a
+ * A glyph of one icon family by its class prefix ("v-icon", "kcv-icon", "business-icon"): plain, or in a
  * filled box when a fill colour, a box size or the square variant is asked for.
  */
 export function glyphIcon(name: string, prefix: string) {
@@ -20,6 +19,7 @@ export function glyphIcon(name: string, prefix: string) {
     emits: ['click'],
     computed: {
       px(): number {
+        // Read from the app's globals so that an icon outside a store (a test, a local page) just uses 0.5.
         return pixelsPerUnit(this.$.appContext.config.globalProperties.$store)
       },
     },
@@ -31,7 +31,7 @@ export function glyphIcon(name: string, prefix: string) {
       const onClick = () => this.$emit('click')
       if (this.fillColor || box !== null || this.square) {
         if (box !== null) style.width = style.height = box
-        if (this.fillColor) style.background = this.fillColor
+        if (this.fillColor) style.backgroundColor = this.fillColor
         if (this.color) style.color = this.color
         if (glyph !== null) style.fontSize = style.lineHeight = glyph
         return h('span', { class: [prefix + '_wrap', ...(this.square ? [prefix + '-square'] : []), ...glyphClass], style, onClick })
