@@ -45,10 +45,10 @@ describe('route map', () => {
     expect(page.pko.nope).toBeUndefined()
   })
 
-  it('routes 44 built pages, and every built page but the two route-less ones has a route', () => {
+  it('routes 45 built pages, and every built page but the two route-less ones has a route', () => {
     const built = new Set(appConfig.pages.map((p) => '/' + p.path))
     const routed = new Set(Object.values(page).flatMap((g) => Object.values(g)))
-    expect([...routed].filter((u) => built.has(u))).toHaveLength(44)
+    expect([...routed].filter((u) => built.has(u))).toHaveLength(45)
     expect([...built].filter((u) => !routed.has(u)).sort()).toEqual(['/pages/mine/mine', '/pages/service/service'])
   })
 

@@ -3,7 +3,8 @@ import { test, expect } from './fixtures'
 // Route name, page path, title
 const ROUTES: Array<[string, string, string]> = [
   ['myCard', 'kcv-app/pages/my-card/my-card', ''],
-  ['editCard', 'kcv-app/pages/my-card/edit-card', '新建名片'],
+  // Opened with a card id, the editing screen edits that card.
+  ['editCard', 'kcv-app/pages/my-card/edit-card', '修改名片信息'],
   ['cardDetail', 'kcv-app/pages/card-detail/card-detail', '名片详情'],
   ['cardDisplaySetting', 'kcv-app/pages/my-card/card-display-setting', '展示设置'],
   ['cardQRCode', 'kcv-app/pages/my-card/card-qrcode', '我的名片码'],

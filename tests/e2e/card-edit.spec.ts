@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Zvr } from './fixtures'
 import { drawCardPhoto } from './card-photo'
+import { MEMBER_WITHOUT_CARD } from '../../server/data/cards'
 
 const MY_CARD = 'kcv-app/pages/my-card/my-card'
 const EDIT = 'kcv-app/pages/my-card/edit-card'
@@ -21,7 +22,7 @@ async function pickIndustry(zvr: Zvr, group: string, industry: string) {
 }
 
 test('a member without a card creates one: code, industry, company, more fields, display map, save, and my card shows it', async ({ zvr, page }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
   await push(zvr, '/' + MY_CARD)
   await zvr.waitForPage(MY_CARD)
   await zvr.top().getByRole('button', { name: '创建名片' }).click()
@@ -153,7 +154,7 @@ test('修改 loads the card with its album, maps and industry; the number decide
 })
 
 test('a new card without a kind asks for one; the lawyer card stays a lawyer card when the temporary card answers last', async ({ zvr, page }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
   await zvr.switchReply({ path: 'kcv/card/getTempCard', delay: 800, times: 1 })
   await push(zvr, '/' + EDIT)
   await zvr.waitForPage(EDIT)
@@ -188,7 +189,7 @@ test('a new card without a kind asks for one; the lawyer card stays a lawyer car
 })
 
 test('a card photo fills the form; the scan mode from the tab bar saves such a card by itself', async ({ zvr, page }) => {
-  await zvr.signIn('u1004')
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
   await push(zvr, '/' + EDIT + '?cardClass=1')
   await zvr.waitForPage(EDIT)
   const edit = zvr.top()
@@ -230,4 +231,79 @@ test('a card photo fills the form; the scan mode from the tab bar saves such a c
   await zvr.waitForPage('pages/demand/demand')
   const flags = (await storeState(page)).refresh
   expect([flags.cardDetail, flags.cardHolder]).toEqual([true, true])
+})
+
+test('the code button counts down to its bare text, and a failed send stops it at once', async ({ zvr, page }) => {
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
+  await push(zvr, '/' + EDIT + '?cardClass=1')
+  await zvr.waitForPage(EDIT)
+  const edit = zvr.top()
+  await edit.getByTestId('edit-mobile').locator('input').fill('13912345678')
+  const button = edit.getByTestId('edit-code-button')
+  await zvr.switchReply({ path: 'auth/sendMobileVerifyCode', reply: { code: 2, msg: '发送太频繁' }, times: 1 })
+  await button.click()
+  await zvr.expectToast('发送太频繁')
+  await expect(button).toHaveText('获取验证码')
+  await expect(button).toBeEnabled()
+
+  await page.clock.install()
+  await button.click()
+  await expect(button).toHaveText('获取验证码(59s)')
+  await page.clock.runFor(1000)
+  await expect(button).toHaveText('获取验证码(58s)')
+  await page.clock.runFor(57_000)
+  await expect(button).toHaveText('获取验证码(1s)')
+  await page.clock.runFor(1000)
+  await expect(button).toHaveText('获取验证码')
+  await expect(button).toBeEnabled()
+})
+
+test('an unsaved album order asks first; the introduction link scrolls to the introduction and focuses it', async ({ zvr, page }) => {
+  await zvr.signIn('u1001')
+  await push(zvr, '/' + EDIT + '?cardId=card-u1001&introduction=1')
+  await zvr.waitForPage(EDIT)
+  const edit = zvr.top()
+  const intro = edit.getByTestId('edit-intro')
+  await expect(intro).toBeVisible()
+  await expect(intro.locator('textarea')).toBeFocused({ timeout: 5000 })
+  const scrolled = await edit.locator('.zvr-page__body, [data-scroller]').first().evaluate((el) => el.scrollTop).catch(() => -1)
+  expect(scrolled).not.toBe(0)
+  await zvr.screen('introduction')
+
+  await edit.getByTestId('v-email-input').fill('wang@zavrent.cn')
+  await edit.getByTestId('album-sort').click()
+  await expect(edit.getByTestId('album-sort')).toHaveText('保存图片顺序')
+  await edit.getByTestId('edit-save').click()
+  await expect.poll(() => zvr.modal()).toMatchObject({ title: '提示', content: '您调整了相册图片的顺序还未保存，确定要提交吗？' })
+  await zvr.screen('unsaved-order')
+  await page.getByTestId('modal').getByRole('button', { name: '取消' }).click()
+  expect(await zvr.requests('kcv/card/savePicPosition')).toHaveLength(0)
+  expect(await zvr.requests('kcv/card/createCard')).toHaveLength(0)
+  await edit.getByTestId('edit-save').click()
+  await page.getByTestId('modal').getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await zvr.requests('kcv/card/createCard')).length).toBe(1)
+  expect(await zvr.requests('kcv/card/savePicPosition')).toHaveLength(1)
+})
+
+test('a photo without a name stops at 请输入姓名, and a reply without fields changes nothing', async ({ zvr, page }) => {
+  await zvr.signIn(MEMBER_WITHOUT_CARD)
+  await push(zvr, '/' + EDIT + '?cardType=2&scan=1')
+  await zvr.waitForPage(EDIT)
+  const nameless = await drawCardPhoto(page, ['华东资产管理有限公司', '手机：13912345678'])
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('action-sheet').getByRole('button', { name: '拍照' }).click()
+  await (await chooser).setFiles({ name: 'n.png', mimeType: 'image/png', buffer: nameless })
+  const seen: Array<string | null> = []
+  await expect.poll(async () => (seen.push(await zvr.toast()), seen), { timeout: 10_000 }).toContain('请输入姓名')
+  expect(await zvr.requests('kcv/card/createCard')).toHaveLength(0)
+  const edit = zvr.top()
+  await expect(edit.getByTestId('edit-company')).toHaveValue('华东资产管理有限公司')
+
+  await zvr.switchReply({ path: 'kcv/card/recognizeCard', reply: { code: 1 }, times: 1 })
+  const again = page.waitForEvent('filechooser')
+  await edit.getByTestId('edit-scan').click()
+  await (await again).setFiles({ name: 'x.png', mimeType: 'image/png', buffer: await drawCardPhoto(page, ['李娜']) })
+  await zvr.expectToast('未能识别名片，请重试')
+  await expect(edit.getByTestId('edit-company')).toHaveValue('华东资产管理有限公司')
+  expect(await zvr.requests('kcv/card/createCard')).toHaveLength(0)
 })

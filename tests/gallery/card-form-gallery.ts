@@ -1,18 +1,10 @@
-import { createVNode, render, type App } from 'vue'
+import type { App } from 'vue'
 import CardFormGallery from './CardFormGallery.vue'
+import { mountGallery } from './mount'
 
-/** Renders the card form widgets' gallery over the phone frame in the app's own context. */
+/** The card form widgets' gallery; its instance is `__zvr.cardFormGallery` for the browser tests. */
 export function openCardFormGallery(app: App): () => void {
-  const host = document.createElement('div')
-  host.className = 'widget-gallery-host'
-  const frame = document.getElementById('zvr-frame') ?? document.body
-  frame.appendChild(host)
-  const vnode = createVNode(CardFormGallery)
-  vnode.appContext = app._context
-  render(vnode, host)
-  ;(window as unknown as { __zvr: Record<string, unknown> }).__zvr.cardFormGallery = vnode.component?.proxy
-  return () => {
-    render(null, host)
-    host.remove()
-  }
+  const { proxy, close } = mountGallery(app, CardFormGallery)
+  ;(window as unknown as { __zvr: Record<string, unknown> }).__zvr.cardFormGallery = proxy
+  return close
 }

@@ -1,7 +1,7 @@
 import { defineComponent, h, type PropType } from 'vue'
 import { exposeForTests, recordForTests } from '../env'
 import { mountOverlay } from '../overlayMount'
-import { grantPermission, permissionGranted } from './permissions'
+import SettingsPage from './PermissionSettings'
 
 /** A point the member chose on the location chooser. */
 export interface ChosenLocation {
@@ -71,36 +71,6 @@ export function chooseLocation(): Promise<ChosenLocation> {
     mountOverlay(LocationChooser, { places: CHOOSER_PLACES, onPick: settle })
   })
 }
-
-const SettingsPage = defineComponent({
-  name: 'PermissionSettings',
-  props: {
-    onDone: { type: Function as PropType<() => void>, required: true },
-  },
-  emits: ['close'],
-  data() {
-    return { location: permissionGranted('location') }
-  },
-  methods: {
-    toggle() {
-      this.location = !this.location
-      grantPermission('location', this.location)
-    },
-    back() {
-      this.onDone()
-      this.$emit('close')
-    },
-  },
-  render() {
-    return h('div', { class: 'zvr-settings', 'data-testid': 'permission-settings' }, [
-      h('div', { class: 'zvr-settings__bar' }, [h('button', { type: 'button', class: 'zvr-settings__back', onClick: this.back }, '返回'), '应用权限']),
-      h('label', { class: 'zvr-settings__row' }, [
-        '使用我的地理位置',
-        h('input', { type: 'checkbox', role: 'switch', checked: this.location, 'data-testid': 'permission-location', onChange: this.toggle }),
-      ]),
-    ])
-  },
-})
 
 /** Opens the app's permission settings (a stand-in page with a switch per permission); resolves when the member comes back. */
 export function openAppSetting(): Promise<void> {
