@@ -1,4 +1,5 @@
-import { exposeForTests, isTestMode, recordForTests } from '../env'
+import { isTestMode, recordForTests } from '../env'
+import { contactSwitches as switches } from './contact-switches'
 
 /** A contact as the phone's contact editor takes it; every field is optional text. */
 export interface PhoneContact {
@@ -16,9 +17,6 @@ export interface PhoneContact {
   email?: string
   url?: string
 }
-
-const switches = { fail: false }
-exposeForTests('contactFailures', switches)
 
 // vCard 3.0 text values escape backslash, comma, semicolon and line breaks.
 function esc(value: string | undefined): string {

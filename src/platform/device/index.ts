@@ -1,7 +1,17 @@
 export * from './definitions'
 export * from './web'
 export * from './launch'
-export * from './contacts'
+import type { PhoneContact } from './contacts'
+import './contact-switches'
+export type { PhoneContact } from './contacts'
 export * from './permissions'
 export * from './map'
 export * from './location'
+
+/**
+ * Offers the contact to the phone's contact editor; rejects with `{ errMsg }` when the phone refuses.
+ * The vCard code loads with the first contact a member saves, not with the first screen.
+ */
+export function addPhoneContact(contact: PhoneContact): Promise<void> {
+  return import('./contacts').then((m) => m.addPhoneContact(contact))
+}
