@@ -8,6 +8,9 @@ const replies = (page: Page) => top(page).getByTestId('reply-row')
 const pageBar = (page: Page) => top(page).locator('[data-testid=send-message][data-mode=page]')
 const replyBar = (page: Page) => top(page).locator('[data-testid=send-message][data-mode=reply]')
 
+/** Scrolls the article to its end, where the comments are (there is one page of them: nothing more is asked). */
+const toEnd = (page: Page) => top(page).locator('.zvr-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
 async function openArticle(zvr: Zvr, id: string, comment = false) {
   await zvr.page.evaluate((url) => (window as any).__zvr.nav.push(url), `/pages/information/detail?id=${id}${comment ? '&isComment=1' : ''}`)
   await zvr.waitForPage('pages/information/detail')
@@ -50,6 +53,8 @@ test.describe('the article screen', () => {
       { topic_id: '10001', topic_type: '7', pageNumber: 1, pageSize: 20 },
       { topic_id: '10001', topic_type: '7', pageNumber: 1, pageSize: 20 },
     ])
+    // The picture shows the new comment under the article, not the article's head again.
+    await toEnd(page)
     await zvr.screen('article-commented')
 
     // Another member sees it, without the delete control.
@@ -60,6 +65,7 @@ test.describe('the article screen', () => {
     await expect(comments(other.page)).toHaveCount(1)
     await expect(comments(other.page).first()).toContainText('写得很清楚')
     await expect(comments(other.page).first().getByTestId('comment-delete')).toHaveCount(0)
+    await toEnd(other.page)
     await other.screen('article-other-member')
     await context.close()
 
