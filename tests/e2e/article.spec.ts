@@ -216,6 +216,29 @@ test.describe('the article screen', () => {
     expect(await zvr.requests('wq/topic/addComment')).toEqual([])
   })
 
+  test('a comment page still on its way when a new comment reloads the list is dropped, not appended', async ({ zvr, page }) => {
+    await zvr.signIn('u1001')
+    await openArticle(zvr, '10003')
+    await expect(comments(page)).toHaveCount(20)
+    await zvr.switchReply({ path: 'wq/topic/getCommentList', delay: 1500, times: 1 })
+    await toEnd(page)
+    await expect(top(page).getByTestId('load-more')).toHaveText('加载中...')
+    await write(page, pageBar(page), '翻页时写的')
+    await expect(comments(page).first()).toContainText('翻页时写的')
+    await expect(pageBar(page).getByTestId('send-badge')).toHaveText('24')
+    // The late second page of the old list arrives and changes nothing.
+    await page.waitForTimeout(1800)
+    await expect(comments(page)).toHaveCount(20)
+    // Away from the end and back: the next reach-bottom asks for page 2 of the new list.
+    await top(page).locator('.zvr-page__body').evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(50)
+    await toEnd(page)
+    await expect(comments(page)).toHaveCount(24)
+    const ids = await comments(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')))
+    expect(new Set(ids).size).toBe(24)
+    await expect(pageBar(page).getByTestId('send-badge')).toHaveText('24')
+  })
+
   test('signed in, empty text sends nothing and shows no toast; a mask tap leaves write mode and drops the text', async ({ zvr, page }) => {
     await zvr.signIn()
     await openArticle(zvr, '10005')
