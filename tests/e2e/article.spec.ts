@@ -8,6 +8,9 @@ const replies = (page: Page) => top(page).getByTestId('reply-row')
 const pageBar = (page: Page) => top(page).locator('[data-testid=send-message][data-mode=page]')
 const replyBar = (page: Page) => top(page).locator('[data-testid=send-message][data-mode=reply]')
 
+/** Scrolls the article to its end, where the comments are (there is one page of them: nothing more is asked). */
+const toEnd = (page: Page) => top(page).locator('.zvr-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
 async function openArticle(zvr: Zvr, id: string, comment = false) {
   await zvr.page.evaluate((url) => (window as any).__zvr.nav.push(url), `/pages/information/detail?id=${id}${comment ? '&isComment=1' : ''}`)
   await zvr.waitForPage('pages/information/detail')
@@ -50,6 +53,8 @@ test.describe('the article screen', () => {
       { topic_id: '10001', topic_type: '7', pageNumber: 1, pageSize: 20 },
       { topic_id: '10001', topic_type: '7', pageNumber: 1, pageSize: 20 },
     ])
+    // The picture shows the new comment under the article, not the article's head again.
+    await toEnd(page)
     await zvr.screen('article-commented')
 
     // Another member sees it, without the delete control.
@@ -60,6 +65,7 @@ test.describe('the article screen', () => {
     await expect(comments(other.page)).toHaveCount(1)
     await expect(comments(other.page).first()).toContainText('写得很清楚')
     await expect(comments(other.page).first().getByTestId('comment-delete')).toHaveCount(0)
+    await toEnd(other.page)
     await other.screen('article-other-member')
     await context.close()
 
@@ -208,6 +214,29 @@ test.describe('the article screen', () => {
     await zvr.waitForPage('pages/information/detail')
     await expect(pageBar(page).locator('textarea, .textarea-view')).toHaveText('未登录时写的')
     expect(await zvr.requests('wq/topic/addComment')).toEqual([])
+  })
+
+  test('a comment page still on its way when a new comment reloads the list is dropped, not appended', async ({ zvr, page }) => {
+    await zvr.signIn('u1001')
+    await openArticle(zvr, '10003')
+    await expect(comments(page)).toHaveCount(20)
+    await zvr.switchReply({ path: 'wq/topic/getCommentList', delay: 1500, times: 1 })
+    await toEnd(page)
+    await expect(top(page).getByTestId('load-more')).toHaveText('加载中...')
+    await write(page, pageBar(page), '翻页时写的')
+    await expect(comments(page).first()).toContainText('翻页时写的')
+    await expect(pageBar(page).getByTestId('send-badge')).toHaveText('24')
+    // The late second page of the old list arrives and changes nothing.
+    await page.waitForTimeout(1800)
+    await expect(comments(page)).toHaveCount(20)
+    // Away from the end and back: the next reach-bottom asks for page 2 of the new list.
+    await top(page).locator('.zvr-page__body').evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(50)
+    await toEnd(page)
+    await expect(comments(page)).toHaveCount(24)
+    const ids = await comments(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')))
+    expect(new Set(ids).size).toBe(24)
+    await expect(pageBar(page).getByTestId('send-badge')).toHaveText('24')
   })
 
   test('signed in, empty text sends nothing and shows no toast; a mask tap leaves write mode and drops the text', async ({ zvr, page }) => {

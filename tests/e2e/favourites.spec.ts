@@ -242,4 +242,18 @@ test.describe('my follows', () => {
     expect((await zvr.requests('wq/focus/myGoodFriendAll')).at(-1)!.body).toEqual({ pageNumber: 1, searchCriteria: '李' })
     await zvr.screen('follows-search')
   })
+
+  test('a tab change while the organisations are on their way shows only the friends', async ({ zvr, page }) => {
+    await zvr.signIn('u1001')
+    // Both the list and the count of the organisations are held.
+    await zvr.switchReply({ path: 'wq/focus/getFocusList', delay: 1200, times: 2 })
+    await push(zvr, '/pages/focus/mine-focus')
+    const rows = top(page).getByTestId('focus-row')
+    await top(page).locator('.v-tabs__item').nth(1).click()
+    await expect(rows).toHaveCount(3)
+    await page.waitForTimeout(1500)
+    await expect(rows).toHaveCount(3)
+    await expect(top(page)).not.toContainText('华东资产研究院')
+    await expect(top(page).locator('.v-tabs__item')).toHaveText(['机构（5）', '好友（3）', '粉丝（3）'])
+  })
 })

@@ -93,7 +93,8 @@ describe('favourites and history', () => {
   it('lists each member’s own with what the cards show, and clears only their own', async () => {
     const a = await signIn('u1002')
     const b = await signIn('u1003')
-    await api('wq/topic/addFavorite', { action: 1, topic_type: 1001, topic_id: '10001' }, a)
+    // The bar sends the stored member id as `user_id`; the owner is the session's member whatever it says.
+    await api('wq/topic/addFavorite', { action: 1, topic_type: 1001, topic_id: '10001', user_id: 'u1003' }, a)
     await api('wq/topic/addFavorite', { action: 1, topic_type: 1004, topic_id: '10001' }, a)
     await api('wq/topic/addFavorite', { action: 1, topic_type: 1002, topic_id: '30001' }, b)
     await api('wq/req/info', { tq_id: '10002' }, a)
@@ -105,6 +106,8 @@ describe('favourites and history', () => {
     expect(demand.other_params).toMatchObject({ rq_title: expect.any(String), publish_time: expect.any(String), user_id: expect.any(String) })
     const articleRow = favs.find((f: { topic_type: number }) => f.topic_type === 1001)
     expect(articleRow.other_params).toMatchObject({ title: expect.any(String), focus_object_id: 'org1', publish_time: expect.any(String) })
+
+    expect((await api('wq/topic/getFavoriteList', { pageNumber: 1 }, b)).page.list.map((f: { topic_id: string }) => f.topic_id)).toEqual(['30001'])
 
     expect((await api('wq/topic/getVisitedList', { pageNumber: 1 }, a)).page.list.map((v: { topic_id: string }) => v.topic_id)).toEqual(['10002'])
     await api('wq/topic/cleanMyVisitedList', {}, a)

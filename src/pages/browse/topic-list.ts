@@ -1,5 +1,8 @@
 import type { RequestOperation, ServerReply } from '@/common/api.request'
-import { prepareTopicRow, type topicEntry } from './topic-rows'
+import type { Store } from 'vuex'
+import type { PagedListState } from '@/common/pagedList'
+import type { FocusAndFavoriteState } from '@/store/module/focusAndFavorite'
+import { applyChange, isPending, prepareTopicRow, type topicEntry } from './topic-rows'
 
 /** The list request with each entry of its page prepared as a row; it can still be aborted. */
 export function preparedPage(request: RequestOperation<ServerReply>, prepare: (entry: topicEntry) => topicEntry = prepareTopicRow): RequestOperation<ServerReply> {
@@ -11,4 +14,21 @@ export function preparedPage(request: RequestOperation<ServerReply>, prepare: (e
   }) as RequestOperation<ServerReply>
   prepared.$abort = request.$abort
   return prepared
+}
+
+/** Empties the list once the server has cleared it; a page still on its way belonged to what is gone. */
+export function dropList(state: PagedListState<topicEntry>): void {
+  state.generation++
+  state.pending?.$abort()
+  state.pending = null
+  state.list = []
+  state.pageNumber = 0
+}
+
+/** Takes a favourite changed on another screen over to the row of its kind and id, then empties the slot. */
+export function takeFavoriteChange(store: Store<unknown>, rows: topicEntry[]): void {
+  const favorite = (store.state as { focusAndFavorite: FocusAndFavoriteState }).focusAndFavorite.favoriteInfo
+  if (!isPending(favorite)) return
+  applyChange(rows, favorite, (row) => row.topic_id, (row) => row.topic_type, 'is_favorite')
+  store.commit('focusAndFavorite/clearFavorite')
 }

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { getCommentList } from '@/api/information'
 import { LOAD_FAILED, type LoadState } from '@/common/pagedList'
-import { removeReply, replyCount, type commentEntry, type replyEntry } from './comments'
+import { withReplyAdded, withReplyRemoved, type commentEntry, type replyEntry } from './comments'
 
 /** What a comment page is asked for: the item and its class id, sent as `topic_type`. */
 export interface CommentTopic {
@@ -67,21 +67,11 @@ export default defineComponent({
     onPopupClose() {
       ;(this.$refs.replyList as { clearTarget?: () => void } | undefined)?.clearTarget?.()
     },
-    ownerOf(comment: commentEntry): commentEntry | undefined {
-      return this.messageList.find((c) => String(c.comment_id) === String(comment.comment_id))
-    },
     addReply(reply: replyEntry) {
-      const comment = this.ownerOf(this.replyInfo)
-      if (!comment) return
-      comment.repList = [reply, ...(Array.isArray(comment.repList) ? comment.repList : [])]
-      comment.reply_num = replyCount(comment) + 1
-      this.replyInfo = { ...comment }
+      this.replyInfo = withReplyAdded(this.messageList, this.replyInfo, reply) ?? this.replyInfo
     },
     deleteReply(reply: replyEntry) {
-      const comment = this.ownerOf(this.replyInfo)
-      if (!comment) return
-      if (removeReply(comment.repList, reply.reply_id)) comment.reply_num = Math.max(0, replyCount(comment) - 1)
-      this.replyInfo = { ...comment }
+      this.replyInfo = withReplyRemoved(this.messageList, this.replyInfo, reply) ?? this.replyInfo
     },
     deleteComment(index: number) {
       this.messageList.splice(index, 1)

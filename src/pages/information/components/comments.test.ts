@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flattenReplies, isOwnRow, removeReply, type replyEntry } from './comments'
+import { flattenReplies, isOwnRow, removeReply, withReplyAdded, withReplyRemoved, type commentEntry, type replyEntry } from './comments'
 
 const reply = (id: string, time: string, repList: replyEntry[] = [], type = 1): replyEntry => ({ reply_id: id, create_time: time, reply_type: type, repList })
 
@@ -42,5 +42,33 @@ describe('removeReply', () => {
     expect(removeReply(tree, 'r9')).toBe(false)
     expect(removeReply(tree, 'r4')).toBe(true)
     expect(tree.map((r) => r.reply_id)).toEqual(['r1'])
+  })
+})
+
+describe('the page’s comment list after a reply', () => {
+  const page = (): commentEntry[] => [
+    { comment_id: 'c1', reply_num: 0, repList: [] },
+    { comment_id: 7, reply_num: '2', repList: [reply('r1', 'a', [reply('r2', 'b')])] },
+  ]
+
+  it('puts a new reply first under its comment, counts it, and gives a fresh object for the pop-up', () => {
+    const list = page()
+    const shown = withReplyAdded(list, { comment_id: '7' }, reply('r3', 'c'))!
+    expect(list[1].repList!.map((r) => r.reply_id)).toEqual(['r3', 'r1'])
+    expect(list[1].reply_num).toBe(3)
+    expect(shown).not.toBe(list[1])
+    expect(shown.reply_num).toBe(3)
+  })
+
+  it('takes out a nested reply and lowers the count once; an unknown reply changes nothing', () => {
+    const list = page()
+    expect(withReplyRemoved(list, { comment_id: 7 }, { reply_id: 'r2' })!.reply_num).toBe(1)
+    expect(withReplyRemoved(list, { comment_id: 7 }, { reply_id: 'r9' })!.reply_num).toBe(1)
+    expect(flattenReplies(list[1]).map((r) => r.reply_id)).toEqual(['r1'])
+  })
+
+  it('gives nothing when the comment is no longer listed', () => {
+    expect(withReplyAdded(page(), { comment_id: 'gone' }, reply('r3', 'c'))).toBeNull()
+    expect(withReplyRemoved(page(), { comment_id: 'gone' }, { reply_id: 'r1' })).toBeNull()
   })
 })

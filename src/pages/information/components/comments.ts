@@ -64,3 +64,28 @@ export function replyCount(comment: commentEntry | null | undefined): number {
   const n = Number(comment?.reply_num)
   return Number.isFinite(n) ? n : 0
 }
+
+function commentIn(list: commentEntry[], comment: commentEntry): commentEntry | undefined {
+  return list.find((c) => String(c.comment_id) === String(comment.comment_id))
+}
+
+/**
+ * Puts a new reply first under its comment in the page's list and counts it. Gives the comment as the
+ * reply pop-up should show it now (a new object, so the pop-up sees the change), or null when the
+ * comment is no longer listed.
+ */
+export function withReplyAdded(list: commentEntry[], shown: commentEntry, reply: replyEntry): commentEntry | null {
+  const comment = commentIn(list, shown)
+  if (!comment) return null
+  comment.repList = [reply, ...(Array.isArray(comment.repList) ? comment.repList : [])]
+  comment.reply_num = replyCount(comment) + 1
+  return { ...comment }
+}
+
+/** Takes a deleted reply out of its comment in the page's list, wherever it sits; as `withReplyAdded`. */
+export function withReplyRemoved(list: commentEntry[], shown: commentEntry, reply: replyEntry): commentEntry | null {
+  const comment = commentIn(list, shown)
+  if (!comment) return null
+  if (removeReply(comment.repList, reply.reply_id)) comment.reply_num = Math.max(0, replyCount(comment) - 1)
+  return { ...comment }
+}
