@@ -12,7 +12,6 @@ import { JGIMWidget } from '@/plugs/jgim/jgim'
 import { installHelpers } from '@/common/helpers'
 import { baseRequestUrl } from '@/common/api.request'
 import store, { useMessagingClient } from '@/store'
-import { fetchLaunchPages } from '@/common/preload'
 import '@/platform/runtime/frame.css'
 import '@/common/style'
 
@@ -43,4 +42,3 @@ if (isTestMode()) {
   })
 }
 app.mount('#app')
-fetchLaunchPages()

@@ -1,13 +1,11 @@
 /**
  * The page code the first screen needs or leads to, in one list, with when it is fetched:
- * - "html": preloaded from index.html beside the entry (the pages that open first);
- * - "launch": asked for by the entry as soon as it runs, so that it comes behind the entry rather than
- *   sharing the line with it, while the version check and the sign-in go on;
+ * - "html": preloaded from index.html beside the entry (the pages every start opens one after the other);
  * - "first-card": fetched once the "合作" tab has painted its first card, so that a tap on a tab or a
  *   card works even when the network has gone meanwhile.
  * Plain data only: the build configuration reads it too.
  */
-export type PreloadTime = 'html' | 'launch' | 'first-card'
+export type PreloadTime = 'html' | 'first-card'
 
 export const PRELOAD_PAGES: ReadonlyArray<{ path: string; load: PreloadTime }> = [
   // splash, index page and the "合作" tab open one after the other at every start
@@ -28,9 +26,8 @@ export const PRELOAD_PAGES: ReadonlyArray<{ path: string; load: PreloadTime }> =
 const pagesOf = (...times: PreloadTime[]) => PRELOAD_PAGES.filter((p) => times.includes(p.load)).map((p) => p.path)
 
 /** The pages every start opens on its way to the "合作" tab's first screen. */
-export const START_ROAD_PAGES = pagesOf('html', 'launch')
+export const START_ROAD_PAGES = pagesOf('html')
 export const HTML_PRELOAD_PAGES = pagesOf('html')
-export const LAUNCH_PAGES = pagesOf('launch')
 export const FIRST_CARD_PAGES = pagesOf('first-card')
 
 /** The icon font the first screen draws with; the other one loads when a page first uses it. */

@@ -1,6 +1,6 @@
 import { pageLoaders } from '@/pages.registry'
 import { logger } from '@/platform/logger'
-import { FIRST_CARD_PAGES, LAUNCH_PAGES } from './preload-list'
+import { FIRST_CARD_PAGES } from './preload-list'
 
 const asked = new Set<string>()
 
@@ -14,11 +14,6 @@ function fetchPages(paths: readonly string[]): void {
       logger.log('页面代码预取未完成', path)
     })
   }
-}
-
-/** The code of the start road's later pages, asked while the start-up's first steps run. */
-export function fetchLaunchPages(): void {
-  fetchPages(LAUNCH_PAGES)
 }
 
 /** The code of the pages the first screen leads to, once its first card is painted. */
