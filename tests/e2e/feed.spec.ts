@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, Zvr } from './fixtures'
 
-const rows = (page: Page) => page.locator('.zvr-page--top [data-testid=info-list] > [data-testid=info-item], .zvr-page--top [data-testid=info-list] > [data-testid=video-item]')
+const rows = (page: Page) => page.locator('.zvr-page--top [data-testid=info-list] [data-testid=info-item], .zvr-page--top [data-testid=info-list] [data-testid=video-item]')
 const footer = (page: Page) => page.locator('.zvr-page--top .load-more')
 const article = (page: Page, id: string) => page.locator(`.zvr-page--top [data-testid=info-item][data-id="${id}"]`)
 const lesson = (page: Page, id: string) => page.locator(`.zvr-page--top [data-testid=video-item][data-id="${id}"]`)
@@ -53,9 +53,12 @@ test.describe('the "看点" tab', () => {
     await scrollToBottom(page)
     await expect(rows(page)).toHaveCount(40)
     await scrollToBottom(page)
-    await expect(rows(page)).toHaveCount(50)
+    // Past two pages the feed is windowed: it holds 50 rows and draws those near the screen.
+    await expect(page.locator('.zvr-page--top [data-testid=windowed-list]')).toHaveAttribute('data-count', '50')
     await expect(footer(page)).toHaveText('已经到底了')
     await scrollToBottom(page)
+    await expect(lesson(page, '30010').or(article(page, '10040')).first()).toBeInViewport()
+    expect(await rows(page).count()).toBeLessThan(50)
     await page.waitForTimeout(300)
     expect((await listBodies(zvr)).map((b) => b.pageNumber)).toEqual([1, 2, 3])
     await zvr.screen('feed-end')
