@@ -4,4 +4,4 @@ export * from './launch'
 export * from './contacts'
 export * from './permissions'
 export * from './map'
-export * from './location'
+// The location chooser is imported from './location' by the card form alone, so it stays off the first screen.

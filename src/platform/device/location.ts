@@ -2,6 +2,7 @@ import { defineComponent, h, type PropType } from 'vue'
 import { exposeForTests, recordForTests } from '../env'
 import { mountOverlay } from '../overlayMount'
 import SettingsPage from './PermissionSettings'
+import './location.css'
 
 /** A point the member chose on the location chooser. */
 export interface ChosenLocation {
