@@ -6,7 +6,7 @@ import './contact-switches'
 export type { PhoneContact } from './contacts'
 export * from './permissions'
 export * from './map'
-export * from './location'
+// The location chooser is imported from './location' by the card form alone, so it stays off the first screen.
 
 /**
  * Offers the contact to the phone's contact editor; rejects with `{ errMsg }` when the phone refuses.
