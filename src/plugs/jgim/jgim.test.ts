@@ -346,6 +346,27 @@ describe('a lost connection', () => {
     ])
     expect(order.filter((o) => o === 'download' || o === 'receive')).toEqual(['download', 'receive', 'receive', 'receive'])
   })
+
+  it('marks a live message that arrives while the conversation list is asked: the list counts it already', async () => {
+    const client = await signedIn()
+    let answer: (result: ImRecord) => void = () => undefined
+    const pending: ImOperation = { onSuccess: (fn) => ((answer = fn), pending), onFail: () => pending, onTimeout: () => pending, onAck: () => pending }
+    lib.getConversation = () => pending
+    const received: Array<{ ids: unknown[]; sync: unknown }> = []
+    listen('IM_RECEIVE_MSG', (b) => received.push({ ids: b.messages.map((m: ImRecord) => m.msg_id), sync: b.sync }))
+    const entry = (id: number) => ({ msg_type: 3, msg_id: id, ctime_ms: id, content: {} })
+    const list = client.getConversation()
+    await flush()
+    lib.handlers.receive?.({ messages: [entry(1)] })
+    answer({ conversations: [] })
+    lib.handlers.receive?.({ messages: [entry(2)] })
+    await list
+    await flush()
+    expect(received).toEqual([
+      { ids: [1], sync: true },
+      { ids: [2], sync: undefined },
+    ])
+  })
 })
 
 describe('sending', () => {

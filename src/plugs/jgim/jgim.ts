@@ -137,6 +137,8 @@ export class JGIM {
   /** Deliveries run one after another, each sign-in's conversation download first, so that rows see them in order. */
   private delivery: Promise<unknown> = Promise.resolve()
   private seen = new Set<string>()
+  /** Conversation lists asked and not yet answered. */
+  private conversationsAsked = 0
 
   constructor(deps: Partial<JGIMDeps> = {}) {
     const given = Object.fromEntries(Object.entries(deps).filter(([, v]) => v !== undefined))
@@ -254,7 +256,8 @@ export class JGIM {
       return true
     })
     if (!fresh.length) return
-    const out = sync ? { ...batch, messages: fresh, sync: true } : { ...batch, messages: fresh }
+    const counted = sync || this.conversationsAsked > 0
+    const out = counted ? { ...batch, messages: fresh, sync: true } : { ...batch, messages: fresh }
     this.delivery = this.delivery
       .then(() => appEvents.emit('IM_RECEIVE_MSG', out))
       .catch((e) => logger.warn('消息处理失败', e))
@@ -283,7 +286,23 @@ export class JGIM {
   }
 
   getConversation(): Promise<ImRecord> {
-    return this._login().then(() => settle(this.getJMessage().getConversation(), { fail: 'JIM-获取会话列表失败：' }, (result) => result))
+    return this._login().then(() => {
+      // Pushes come on the same connection as the reply, in order: one that arrives before the reply was stored
+      // before the reply was made, so the reply's unread counts hold it already.
+      this.conversationsAsked++
+      let answered = false
+      const answer = () => {
+        if (!answered) this.conversationsAsked--
+        answered = true
+      }
+      return settle(this.getJMessage().getConversation(), { fail: 'JIM-获取会话列表失败：' }, (result) => {
+        answer()
+        return result
+      }).catch((reason) => {
+        answer()
+        throw reason
+      })
+    })
   }
 
   updateConversation(username: string, extras: unknown): void {
