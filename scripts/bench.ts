@@ -175,19 +175,36 @@ function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
 }
 
-/** gzip bytes of what the first screen asked for: JS and CSS files of the build, by their address. */
-function firstScreenGzip(paths: string[]): { kb: number; fontKb: number } {
+/** The files index.html names: the entry and the start road's pages (splash, index, "合作") with their imports and CSS. */
+function firstScreenFiles(): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]))
+}
+
+/**
+ * gzip bytes of the "合作" tab's first screen: the JS and CSS files the page asked for before its first
+ * card that belong to the tab's start road. What the sign-in fetched meanwhile for the conversation
+ * list (it draws nothing of the tab) is counted apart, as `otherKb`; its time is in the cold start.
+ */
+function firstScreenGzip(paths: string[]): { kb: number; fontKb: number; otherKb: number } {
+  const road = firstScreenFiles()
   let total = 0
   let fonts = 0
+  let other = 0
   for (const p of new Set(paths)) {
-    const file = join(dist, p.replace(/^\/+/, ''))
+    const name = p.replace(/^\/+/, '')
+    const file = join(dist, name)
     if (!existsSync(file)) continue
     const body = readFileSync(file)
+    if (![...road].some((f) => name === f || name.endsWith('/' + f))) {
+      other += gzipSync(body).length
+      continue
+    }
     total += gzipSync(body).length
     // Fonts written into the style sheet as data addresses travel inside the CSS.
     if (p.endsWith('.css')) for (const m of body.toString('utf8').matchAll(/url\("?data:font\/[^)]+\)/g)) fonts += gzipSync(m[0]).length
   }
-  return { kb: total / 1024, fontKb: fonts / 1024 }
+  return { kb: total / 1024, fontKb: fonts / 1024, otherKb: other / 1024 }
 }
 
 function topScroller(page: Page) {
@@ -248,7 +265,8 @@ async function benchColdStart(browser: Browser, rows: Row[]) {
   rows.push({ figure: `the same without throttling (median of ${RUNS})`, value: median(plain.map((r) => r.ms)) / 1000, unit: 's', budget: 0.7, note: '500 ms of it the sign-in wait' })
   if (process.env.BENCH_DEBUG) console.log(plain[0].scripts.join('\n'))
   const size = firstScreenGzip(plain[0].scripts)
-  rows.push({ figure: 'JS + CSS gzip of the "合作" first screen', value: size.kb, unit: 'KB', budget: 90, note: size.fontKb > 0 ? `${size.fontKb.toFixed(1)} KB of it fonts in the CSS` : 'fonts as woff2 files' })
+  const fontNote = size.fontKb > 0 ? `${size.fontKb.toFixed(1)} KB of it fonts in the CSS` : 'fonts as woff2 files'
+  rows.push({ figure: 'JS + CSS gzip of the "合作" first screen', value: size.kb, unit: 'KB', budget: 90, note: `${fontNote}; + ${size.otherKb.toFixed(1)} KB conversation code the sign-in fetched before the card` })
 }
 
 async function benchFontHeaders(rows: Row[]) {

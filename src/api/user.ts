@@ -1,5 +1,4 @@
 import { post } from '@/common/api.request'
-import { upload } from '@/api/upload'
 
 type Fields = Record<string, unknown>
 
@@ -37,7 +36,8 @@ export function saveUserInfo(record: Fields) {
 
 /** The messaging account's head image; the upload shows its own failure toasts. */
 export function uploadFile(localPath: string) {
-  return upload('im/uploadUserFile', localPath, { TYPE: '1' })
+  // The file transfer code stays out of start-up: the sign-in reaches this module, a head image rarely.
+  return import('@/api/upload').then(({ upload }) => upload('im/uploadUserFile', localPath, { TYPE: '1' }))
 }
 
 /** Wallet trades (`page` {list, totalPage}). */

@@ -1,4 +1,4 @@
-import { request as httpRequest, type HttpFailure, type HttpRequestTask, type HttpResponse } from '@/platform/http'
+import { request as httpRequest, type HttpFailure, type HttpRequestTask, type HttpResponse } from '@/platform/http/request'
 import { storage } from '@/platform/storage'
 import { showToast, hideLoading } from '@/platform/dialog'
 import { nav } from '@/platform/nav'

@@ -40,5 +40,7 @@ if (isTestMode()) {
     const { openCardFormGallery } = await import('../../tests/gallery/card-form-gallery')
     openCardFormGallery(app)
   })
+  // The file transfers load with their first use; the browser tests drive them from the start.
+  void import('@/platform/http/transfer')
 }
 app.mount('#app')

@@ -265,14 +265,22 @@ describe('the inbox', () => {
     expect(frames).toHaveLength(1)
     expect(saved).toEqual([])
     frames[0]()
-    // The rows change in the same turn, before the notifications tell of them.
+    // The rows and the unread list change in this frame; every message is told in the next one.
     expect(saved).toHaveLength(1)
-    await inbox.idle()
-    expect(saved).toEqual([[{ type: 3, sent: undefined, text: '一' }, { type: 3, sent: undefined, text: '二' }, { type: 3, sent: undefined, text: '三' }]])
-    expect(notified).toEqual(['一', '二', '三'])
     expect(unread).toHaveLength(3)
-    inbox.received({ messages: [text('五')] })
+    expect(notified).toEqual([])
     expect(frames).toHaveLength(2)
+    // Messages of a later socket frame wait for a frame of their own, after the earlier notifications.
+    inbox.received({ messages: [text('四')] })
+    expect(frames).toHaveLength(3)
+    frames[1]()
+    expect(notified).toEqual(['一', '二', '三'])
+    frames[2]()
+    frames[3]()
+    await inbox.idle()
+    expect(saved).toEqual([[{ type: 3, sent: undefined, text: '一' }, { type: 3, sent: undefined, text: '二' }, { type: 3, sent: undefined, text: '三' }], [{ type: 3, sent: undefined, text: '四' }]])
+    expect(notified).toEqual(['一', '二', '三', '四'])
+    expect(unread).toHaveLength(4)
   })
 
   it('a synced batch is counted already and told by one notification', async () => {

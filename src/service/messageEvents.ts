@@ -313,7 +313,20 @@ export function createInbox(deps: InboxDeps): Inbox {
     running++
     chain = saving.catch((e) => logger.warn('会话更新失败', e)).finally(() => running--)
     deps.addUnread(entries.map((entry) => entry.message))
-    for (const entry of entries) if (entry.notification) deps.notify(entry.notification)
+    // Each message keeps its notification, told a frame later: a burst's rows and banners then cost two
+    // short tasks instead of one long one.
+    for (const entry of entries) if (entry.notification) notices.push(entry.notification)
+    if (!notices.length || noticeScheduled) return
+    noticeScheduled = true
+    deps.schedule(tell)
+  }
+  let notices: Array<NonNullable<InboxEntry['notification']>> = []
+  let noticeScheduled = false
+  const tell = () => {
+    noticeScheduled = false
+    const told = notices
+    notices = []
+    for (const notification of told) deps.notify(notification)
   }
   const add = (entries: InboxEntry[]) => {
     if (!entries.length) return
@@ -336,6 +349,7 @@ export function createInbox(deps: InboxDeps): Inbox {
     },
     idle() {
       if (scheduled) flush()
+      if (noticeScheduled) tell()
       return chain
     },
   }

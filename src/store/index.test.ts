@@ -31,7 +31,8 @@ vi.mock('@/platform/storage', async (original) => ({
   },
 }))
 
-const { default: store, useMessagingClient } = await import('./index')
+const { default: store, useMessagingClient, useAudioPlayer } = await import('./index')
+const { createInnerAudioContext } = await import('@/platform/media/audio')
 const { credentialsSettled } = await import('./module/user')
 
 const row = (KEY: string, MTIME: number, extra: Partial<SessionItem> = {}): SessionItem => ({ KEY, MTIME, SESSION_TYPE: 3, TITLE: KEY, UNREAD_NUM: 0, ...extra })
@@ -243,6 +244,7 @@ describe('audio player', () => {
     const stops = vi.fn()
     appEvents.on('onAudioStop', stops)
     appEvents.on('onAudioError', stops)
+    useAudioPlayer(createInnerAudioContext)
     store.commit('initAudioContext')
     store.state.innerAudioContext!.stop()
     expect(stops).toHaveBeenCalledTimes(1)

@@ -4,7 +4,7 @@ import { storage, sharedStorage } from '@/platform/storage'
 import { appEvents } from '@/platform/events'
 import { nav } from '@/platform/nav'
 import { logger } from '@/platform/logger'
-import { createInnerAudioContext, type InnerAudioContext } from '@/platform/media/audio'
+import type { InnerAudioContext } from '@/platform/media/audio'
 import { page } from '@/common/config'
 import { getSysMessage } from '@/api/common'
 import { waitInfoFlag } from '@/api/information'
@@ -178,6 +178,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The app's global helpers ($jgim …), handed over by the entry module once they are installed. */
 const helpers: { jgim: { loginOut?: () => unknown } | null } = { jgim: null }
 
+// The player comes from the chat screens that play recordings, so its code stays out of start-up.
+let createPlayer: (() => InnerAudioContext) | null = null
+
+/** Hands the store the maker of the app's one audio player. */
+export function useAudioPlayer(create: () => InnerAudioContext): void {
+  createPlayer = create
+}
+
 export function useMessagingClient(jgim: { loginOut?: () => unknown } | null | undefined): void {
   helpers.jgim = jgim ?? null
 }
@@ -248,7 +256,12 @@ const store: Store<StoreState> = createStore<RootState>({
     initAudioContext(state) {
       // Only one player at a time: a player left by an earlier screen stops here.
       state.innerAudioContext?.destroy()
-      const player = createInnerAudioContext()
+      state.innerAudioContext = null
+      if (!createPlayer) {
+        logger.warn('音频播放器不可用')
+        return
+      }
+      const player = createPlayer()
       player.onStop(() => appEvents.emit('onAudioStop'))
       player.onEnded(() => appEvents.emit('onAudioStop'))
       player.onError((e) => appEvents.emit('onAudioError', e))

@@ -1,6 +1,6 @@
 import { post } from '@/common/api.request'
 import { pageSize } from '@/common/config'
-import { upload } from '@/api/upload'
+import type { UploadResult } from '@/api/upload'
 import type { CardInfo, CardListReply, CardReply } from '../common/card'
 
 type Fields = Record<string, unknown>
@@ -20,6 +20,10 @@ export function getCardList(type?: unknown, typeName?: unknown) {
 export function getTempCard() {
   return post<CardReply>({ url: 'kcv/card/getTempCard' })
 }
+
+// The store reaches this module at start-up; the file transfer code loads with the first upload.
+const upload = (path: string, file: string, formData?: Record<string, unknown>): Promise<UploadResult> =>
+  import('@/api/upload').then((m) => m.upload(path, file, formData))
 
 export function uploadAvatar(file: string, cardId?: string) {
   return upload('kcv/card/updateHeadImage', file, { TYPE: 'CARD_HEAD_IMG', CARD_ID: cardId })

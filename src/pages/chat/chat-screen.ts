@@ -8,7 +8,11 @@ import { hideLoading } from '@/platform/dialog'
 import { nav } from '@/platform/nav'
 import { logger } from '@/platform/logger'
 import type { InnerAudioContext } from '@/platform/media'
+import { createInnerAudioContext } from '@/platform/media/audio'
+import { useAudioPlayer } from '@/store'
 import { failedMessage, historyBounds, mergeMessages, readHistoryPage, sentMessage, type ChatMessage, type InputMessage } from './chat-history'
+
+useAudioPlayer(createInnerAudioContext)
 
 type Fields = Record<string, any>
 

@@ -150,11 +150,12 @@ export async function openFile(options: { filePath: string }): Promise<void> {
 }
 
 // Browser tests drive the transfers directly, and read back what a file holds.
-exposeForTests('files', {
+export const fileHooks: Record<string, (...args: never[]) => Promise<unknown>> = {
   uploadFile,
   downloadFile,
   saveFile,
   removeFile,
   openFile,
   text: async (path: string) => (await readLocalFile(path))?.blob.text(),
-})
+}
+exposeForTests('files', fileHooks)

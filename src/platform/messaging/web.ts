@@ -1,5 +1,4 @@
 import { pageOrigin, settings } from '../env'
-import { readLocalFile } from '../http'
 import type { DisconnectInfo, EventNotification, ImError, ImOperation, ImRecord, MessagingLibrary, MessagingOptions, ReceivedBatch, SyncBatch } from './definitions'
 
 /** Error codes the library makes itself (the service's own are in the 880000 range too). */
@@ -410,6 +409,8 @@ function absolute(url: string): string {
 }
 
 async function readFile(path: string): Promise<Blob> {
+  // The local file store loads with the first picture or recording sent, not with the sign-in.
+  const { readLocalFile } = await import('../http/files')
   const held = await readLocalFile(path)
   if (held) return held.blob
   const reply = await fetch(path)

@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger'
 import { exposeForTests, pageOrigin, settings } from '@/platform/env'
 import { showModal } from '@/platform/dialog'
 import { createPushMessage } from '@/platform/notify'
-import { request as httpRequest } from '@/platform/http'
+import { request as httpRequest } from '@/platform/http/request'
 import { getSign } from '@/api/im'
 import store from '@/store'
 
