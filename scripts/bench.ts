@@ -6,13 +6,13 @@
  * "Mid-range phone": 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU slowed 4×.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import http from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromiumArgs, chromiumPath, phone } from '../tests/e2e/browser'
+import { startStandIn } from '../tests/e2e/stand-in'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -32,29 +32,6 @@ interface Row {
 }
 
 // ---------------------------------------------------------------- stand-in
-
-async function startStandIn(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, TZ: 'Asia/Shanghai', ZVR_TEST: '1', ZVR_PORT: '0', ZVR_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 30_000)
-    child.stdout!.on('data', (d) => {
-      out += String(d)
-      const m = out.match(/ZVR_LISTENING (\d+)/)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1])
-      }
-    })
-    child.stderr!.on('data', (d) => (out += String(d)))
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)))
-  })
-  return { url: `http://127.0.0.1:${port}`, child }
-}
 
 let base = ''
 async function post<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
@@ -493,7 +470,7 @@ async function main() {
   } finally {
     print(rows)
     await browser.close()
-    standIn.child.kill()
+    standIn.process.kill()
   }
 }
 

@@ -1,40 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startStandIn, type StandIn } from './stand-in'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 export const SCREENS = join(root, 'test-results', 'screens')
-
-interface StandIn {
-  url: string
-  process: ChildProcess
-}
-
-async function startStandIn(timeZone: string): Promise<StandIn> {
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
-    cwd: root,
-    // Usually the browsers' zone (timezoneId); a spec can run it elsewhere, since its time texts must not depend on it.
-    env: { ...process.env, TZ: timeZone, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 30_000)
-    child.stdout!.on('data', (d) => {
-      out += String(d)
-      const m = out.match(/ZVR_LISTENING (\d+)/)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1])
-      }
-    })
-    child.stderr!.on('data', (d) => (out += String(d)))
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)))
-  })
-  return { url: `http://127.0.0.1:${port}`, process: child }
-}
 
 export interface SwitchOptions {
   /** A server path ("auth/login") or "*" for every path. */
