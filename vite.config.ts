@@ -8,6 +8,7 @@ import { firstScreenSize } from './scripts/first-screen-size.ts'
 import { areaData } from './scripts/area-data.ts'
 import { iconfont } from './scripts/iconfont.ts'
 import { startRoadPreload } from './scripts/preload.ts'
+import { startChunk } from './scripts/start-road.ts'
 import { precompress } from './scripts/precompress.ts'
 import { pageTableRoutes } from './scripts/page-table.ts'
 import { HTML_PRELOAD_PAGES, PRELOAD_FONTS, START_ROAD_PAGES } from './src/common/preload-list.ts'
@@ -24,6 +25,8 @@ function withoutDevtools(): Plugin {
   return { name: 'zvr-without-devtools', apply: 'build', config: () => ({ resolve: { alias: { '@vue/devtools-api': resolve(root, 'scripts/devtools-stub.ts') } } }) }
 }
 
+const start = startChunk(root, START_ROAD_PAGES)
+
 const standIn = process.env.ZVR_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -31,7 +34,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), firstScreenSize(START_ROAD_PAGES), areaData(), iconfont(PRELOAD_FONTS), pageTableRoutes(), withoutDevtools(), startRoadPreload(HTML_PRELOAD_PAGES), precompress()],
+  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES), areaData(), iconfont(PRELOAD_FONTS), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {
@@ -41,7 +44,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Pictures travel as files of their own, cached for good, not inside the code.
     assetsInlineLimit: 0,
-    rollupOptions: { input: { index: resolve(root, 'index.html'), ...hybridPages } },
+    rollupOptions: {
+      input: { index: resolve(root, 'index.html'), ...hybridPages },
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: start.groups } },
+    },
   },
   server: {
     proxy: {

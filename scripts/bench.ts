@@ -84,6 +84,93 @@ const FIRST_CARD_PROBE = () => {
   }).observe(document, { childList: true, subtree: true })
 }
 
+/** For debugging: the renderer's main-thread tasks of a start, with what each ran and asked for. */
+function printStartTrace(trace: Buffer) {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: Array<TraceEvent & { args?: any }> }).traceEvents
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const nav = events.find((e) => e.name === 'navigationStart')
+  const zero = nav?.ts ?? 0
+  // The app's renderer: the one that asked for the app's entry.
+  const app = events.find((e) => e.name === 'ResourceSendRequest' && /\/assets\/index-[^/]+\.js$/.test(String(e.args?.data?.url ?? '')))
+  const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && (!app || e.pid === app.pid))
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 2000 && e.ts >= zero)
+  for (const t of tasks) {
+    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0))
+    const what = inside
+      .filter((e) => process.env.BENCH_TRACE_ALL ? (e.dur ?? 0) > 1000 : ['EvaluateScript', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'ResourceSendRequest', 'Layout', 'UpdateLayoutTree', 'Paint', 'v8.compile', 'ParseHTML', 'MajorGC', 'MinorGC'].includes(e.name))
+      .map((e) => {
+        const d = e.args?.data ?? {}
+        const url = String(d.url ?? d.functionName ?? '').split('/').pop()
+        return `${e.name}${url ? '(' + url.slice(0, 40) + ')' : ''}${e.dur ? ' ' + (e.dur / 1000).toFixed(1) : ''}`
+      })
+    const merged: string[] = []
+    for (const w of what) if (merged[merged.length - 1] !== w) merged.push(w)
+    console.log(`${((t.ts - zero) / 1000).toFixed(0).padStart(5)} +${((t.dur ?? 0) / 1000).toFixed(1).padStart(5)}  ${merged.slice(0, 12).join(' | ')}`)
+  }
+}
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** For debugging: the functions that took the most time of their own, and the app's callers on top of the stack. */
+function printProfile(profile: CpuProfile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1)} ms  ${k}`).join('\n'))
+  // Who calls the browser's own functions that lead the list.
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const name = (id: number | undefined) => {
+    const f = id === undefined ? undefined : byId.get(id)?.callFrame
+    return f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '-'
+  }
+  for (const native of (process.env.BENCH_CALLERS ?? 'appendChild').split(',')) {
+    const callers = new Map<string, number>()
+    profile.samples.forEach((id, i) => {
+      if (byId.get(id)!.callFrame.functionName !== native) return
+      const chain: string[] = []
+      for (let p = parent.get(id), k = 0; p !== undefined && k < Number(process.env.BENCH_DEPTH ?? 4); p = parent.get(p), k++) chain.push(name(p))
+      const key = chain.join(' < ')
+      callers.set(key, (callers.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+    console.log(`callers of ${native}:\n` + [...callers].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `  ${v.toFixed(1)} ms  ${k}`).join('\n'))
+  }
+}
+
+/** For the debug timeline: when the messaging socket opened and what went over it. */
+const SOCKET_PROBE = () => {
+  const w = window as any
+  const Native = WebSocket
+  w.__benchSocket = []
+  const note = (what: string) => w.__benchSocket.push(`${performance.now().toFixed(0)} socket ${what}`)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as any[]) {
+      const scripts = (e.scripts ?? []).map((s: any) => `${s.invoker} ${s.sourceFunctionName} ${s.sourceURL?.split('/').pop()} ${s.duration.toFixed(0)}`).join('; ')
+      w.__benchSocket.push(`${e.startTime.toFixed(0)} frame ${e.duration.toFixed(0)} ms, render ${(e.startTime + e.duration - e.renderStart).toFixed(0)}: ${scripts}`)
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true })
+  w.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      note('new')
+      this.addEventListener('open', () => note('open'))
+      this.addEventListener('message', (e) => note('in ' + String(e.data).slice(0, 40)))
+    }
+    send(data: string) {
+      note('out ' + String(data).slice(0, 40))
+      super.send(data)
+    }
+  }
+}
+
 async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.clearBrowserCache')
@@ -106,6 +193,15 @@ async function coldStart(browser: Browser, throttled: boolean): Promise<ColdStar
   const cdp = await context.newCDPSession(page)
   await throttle(cdp, throttled)
   await page.addInitScript(FIRST_CARD_PROBE)
+  if (process.env.BENCH_DEBUG === 'timeline') await page.addInitScript(SOCKET_PROBE)
+  const tracing = process.env.BENCH_DEBUG === 'trace'
+  if (tracing) await context.browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] })
+  const profiling = process.env.BENCH_DEBUG === 'profile'
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   await page.goto(base + '/')
   await page.waitForFunction(() => (window as any).__benchFirstCard !== undefined, undefined, { timeout: 60_000, polling: 50 }).catch(async (e) => {
     await page.screenshot({ path: join(root, 'test-results', 'bench-cold-start.png') })
@@ -113,6 +209,8 @@ async function coldStart(browser: Browser, throttled: boolean): Promise<ColdStar
     throw e
   })
   const ms = await page.evaluate(() => (window as any).__benchFirstCard as number)
+  if (tracing) printStartTrace(await context.browser()!.stopTracing())
+  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile)
   // The code the page asked for before its first card was painted.
   const scripts = await page.evaluate(
     (until) =>
@@ -136,6 +234,7 @@ async function coldStart(browser: Browser, throttled: boolean): Promise<ColdStar
           })
           .join('\n'),
       ),
+      '\n' + (await page.evaluate(() => ((window as any).__benchSocket as string[]).join('\n'))),
       JSON.stringify(await page.evaluate(() => performance.getEntriesByType('navigation').map((e) => [(e as PerformanceNavigationTiming).responseEnd, (e as PerformanceNavigationTiming).domContentLoadedEventEnd]))),
     )
   await context.close()

@@ -1,39 +1,22 @@
 import type { Plugin } from 'vite'
 import { gzipSync } from 'node:zlib'
-
-interface ChunkLike {
-  type: 'chunk' | 'asset'
-  fileName: string
-  code?: string
-  source?: string | Uint8Array
-  isEntry?: boolean
-  name?: string
-  facadeModuleId?: string | null
-  imports?: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
+import { startRoadFiles, type ChunkLike } from './start-road.ts'
 
 /**
  * Prints the gzip size of what the first screen loads (the entry, the pages the start opens on its way to
- * the first screen, their imports and their CSS) and fails the build over the limit.
+ * the first screen, their imports and their CSS) and fails the build over the limit. Measured on the files
+ * as written: the bundler fills the lazy imports' preload lists after the bundle is generated.
  */
-export function firstScreenSize(pages: readonly string[], limitKb = 90): Plugin {
+export function firstScreenSize(root: string, pages: readonly string[], limitKb = 90): Plugin {
   return {
     name: 'zvr-first-screen-size',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
       const files = bundle as unknown as Record<string, ChunkLike>
-      const chunks = Object.values(files).filter((c) => c.type === 'chunk')
-      const roots = chunks.filter((c) => (c.isEntry && c.name === 'index') || pages.some((p) => c.facadeModuleId?.endsWith(`/src/${p}.vue`)))
-      if (roots.length !== pages.length + 1) this.error(`first screen: found ${roots.length - 1} of the ${pages.length} pages ${pages.join(', ')}`)
-      const seen = new Set<string>()
-      const visit = (c: ChunkLike) => {
-        if (seen.has(c.fileName)) return
-        seen.add(c.fileName)
-        c.viteMetadata?.importedCss.forEach((css) => seen.add(css))
-        for (const imp of c.imports ?? []) if (files[imp]) visit(files[imp])
-      }
-      roots.forEach(visit)
+      const road = startRoadFiles(files, root, pages)
+      if (!road.entry) return
+      if (road.missing.length) this.error(`first screen: no chunk holds the pages ${road.missing.join(', ')}`)
+      const seen = new Set([...road.entryFiles, ...road.entryCss, ...road.scripts, ...road.styles])
       let total = 0
       const sizes: Array<[string, number]> = []
       for (const name of seen) {

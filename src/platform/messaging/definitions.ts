@@ -76,6 +76,8 @@ export interface MessagingLibrary {
   isLogin(): boolean
   login(data: { username: string; password: string }): ImOperation
   loginOut(): void
+  /** Opens the connection before the first operation needs it; does nothing when one is open or opening. */
+  preconnect?(): void
   onEventNotification(fn: (event: EventNotification) => void): void
   onUserInfUpdate(fn: (info: ImRecord) => void): void
   /** The offline-message sync after each sign-in; its messages are acknowledged once the handler has them. */

@@ -86,6 +86,8 @@ interface Pending {
 export class WebMessaging implements MessagingLibrary {
   private socket: WebSocket | null = null
   private opening: Promise<WebSocket> | null = null
+  /** The connection was opened ahead of use and has carried no operation: it holds no session to end. */
+  private untouched = false
   private initialised = false
   private signedIn = false
   private seq = 0
@@ -122,6 +124,7 @@ export class WebMessaging implements MessagingLibrary {
   }
 
   loginOut(): void {
+    if (this.untouched && !this.initialised && !this.signedIn) return
     const socket = this.socket
     this.signedIn = false
     this.initialised = false
@@ -230,6 +233,13 @@ export class WebMessaging implements MessagingLibrary {
     return outer
   }
 
+  preconnect(): void {
+    if (this.socket || this.opening) return
+    this.untouched = true
+    // A failure here is reported by the first operation, which tries again.
+    this.connect().catch(() => (this.untouched = false))
+  }
+
   private signedCall(op: string, data: ImRecord): ImOperation {
     if (!this.signedIn) return failed(LOCAL_ERRORS.notLogin, 'not signed in')
     return this.call(op, data, this.operationTimeout(), false)
@@ -238,6 +248,7 @@ export class WebMessaging implements MessagingLibrary {
   private call(op: string, data: ImRecord, timeout: number, timesOut: boolean, onResult?: (r: ImRecord) => void): Operation {
     const operation = new Operation()
     const id = ++this.seq
+    this.untouched = false
     this.connect().then(
       (socket) => {
         if (operation.settled) return
@@ -365,6 +376,7 @@ export class WebMessaging implements MessagingLibrary {
     if (socket !== this.socket) return
     this.stopHeartbeat()
     this.socket = null
+    this.untouched = false
     this.initialised = false
     this.signedIn = false
     this.failPending(LOCAL_ERRORS.lost, 'connection lost')

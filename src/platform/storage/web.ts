@@ -53,13 +53,33 @@ const DB = 'zvr-credentials'
 const STORE = 'sealed'
 const KEY_ID = '__key__'
 
+// Opening the database costs a good part of a cold start's sign-in; one connection serves every call.
+let dbPromise: Promise<IDBDatabase> | undefined
 function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  if (dbPromise) return dbPromise
+  const opened: Promise<IDBDatabase> = new Promise((resolve, reject) => {
+    const forget = () => {
+      if (dbPromise === opened) dbPromise = undefined
+    }
     const req = indexedDB.open(DB, 1)
     req.onupgradeneeded = () => req.result.createObjectStore(STORE)
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
+    req.onsuccess = () => {
+      const db = req.result
+      // Another tab deleting or upgrading the database must not wait for this connection.
+      db.onversionchange = () => {
+        db.close()
+        forget()
+      }
+      db.onclose = forget
+      resolve(db)
+    }
+    req.onerror = () => {
+      forget()
+      reject(req.error)
+    }
   })
+  dbPromise = opened
+  return opened
 }
 
 function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
@@ -85,6 +105,8 @@ async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
 
 /** Secrets in IndexedDB, each sealed with AES-GCM under a non-extractable WebCrypto key. */
 export function createCredentialStorage(): CredentialStorage {
+  // Every start with an automatic sign-in reads a secret first thing: the database opens meanwhile.
+  if (typeof indexedDB !== 'undefined') openDb().catch(() => undefined)
   return {
     async get(key) {
       const db = await openDb()

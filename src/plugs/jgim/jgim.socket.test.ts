@@ -44,11 +44,11 @@ async function api(path: string, body: unknown, sessionId: string): Promise<any>
 }
 
 /** A phone of its own: one HTTP session, one library, one client, one receive list. */
-async function phone(userId: string, options: { password?: string; heartbeat?: number; reconnect?: boolean } = {}): Promise<Member> {
+async function phone(userId: string, options: { password?: string; heartbeat?: number; reconnect?: boolean; socket?: typeof NodeWebSocket } = {}): Promise<Member> {
   const own = await session(userId)
   const password = options.password ?? own.password
   const library = new WebMessaging({
-    WebSocket: NodeWebSocket as unknown as new (url: string) => WebSocket,
+    WebSocket: (options.socket ?? NodeWebSocket) as unknown as new (url: string) => WebSocket,
     timeout: 1500,
     heartbeat: options.heartbeat ?? 0,
     // PNG keeps its size at bytes 16 to 24.
@@ -129,6 +129,26 @@ describe('signing in to the messaging service', () => {
     expect(a.commit).toHaveBeenCalledWith('setTemp', { key: 'connected', value: true })
     const { online } = await server.call('/__test/im/state')
     expect(online).toEqual(['u1001'])
+  })
+
+  it('signs in over the connection opened ahead of the sign-in, and a sign-out still closes a used one', async () => {
+    let opened = 0
+    class Counted extends NodeWebSocket {
+      constructor(url: string) {
+        super(url)
+        opened++
+      }
+    }
+    const m = await phone('u1001', { socket: Counted })
+    m.jgim.preconnect()
+    m.jgim.preconnect()
+    await m.jgim.initData(APP, 'u1001')
+    await m.jgim.login()
+    expect([opened, m.library.isLogin()]).toEqual([1, true])
+    m.jgim.loginOut()
+    await m.jgim.initData(APP, 'u1001')
+    await m.jgim.login()
+    expect([opened, m.library.isLogin()]).toEqual([2, true])
   })
 
   it('refuses a wrong password', async () => {

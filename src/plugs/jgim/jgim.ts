@@ -149,6 +149,11 @@ export class JGIM {
     return this.deps.library()
   }
 
+  /** Opens the connection to the service while the sign-in's first requests are on their way. */
+  preconnect(): void {
+    this.getJMessage().preconnect?.()
+  }
+
   /** Keeps the application record and the member's account, then initialises. */
   initData(appInfo: Fields, userId: string): Promise<string> {
     this.USER_ID = userId

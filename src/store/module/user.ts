@@ -53,6 +53,7 @@ function keepImUserInfo(info: ImUserInfo): void {
 
 /** What the sign-in needs of the messaging client (`$jgim`): both fail with a text. */
 export interface SignInClient {
+  preconnect?(): void
   initData(record: unknown, userId: string): Promise<unknown>
   login(): Promise<unknown>
 }
@@ -183,6 +184,8 @@ const user: Module<UserState, unknown> = {
       storage.setSync('appUserInfo', appUserInfo)
       try {
         const appInfo = getAppInfo({ APPLICATION_ID })
+        // The connection's own round trips overlap the application and signature requests.
+        payload?._this?.$jgim?.preconnect?.()
         // The card kept by the previous sign-in is put back while the reply is on its way.
         const storedCard = storage.getSync<unknown>('defaultCardInfo')
         if (storedCard && typeof storedCard === 'object' && !Array.isArray(storedCard)) {

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
+import { startChunk, startRoadFiles, type ChunkLike } from './start-road'
+
+const root = '/app'
+const id = (p: string) => resolve(root, p)
+
+describe('the start chunk', () => {
+  // index.html → main → vue; a web page → env; the start pages share a card with a later page.
+  const graph: Record<string, { isEntry?: boolean; imports: string[] }> = {
+    [id('index.html')]: { isEntry: true, imports: [id('src/main.ts')] },
+    [id('src/main.ts')]: { imports: [id('vue'), id('src/env.ts')] },
+    [id('web.html')]: { isEntry: true, imports: [id('src/env.ts')] },
+    [id('src/pages/a.vue')]: { imports: [id('vue'), id('src/card.vue'), id('src/env.ts')] },
+    [id('src/pages/b.vue')]: { imports: [id('src/list.ts')] },
+    [id('src/card.vue')]: { imports: [id('src/star.vue')] },
+  }
+  const ctx = { getModuleInfo: (m: string) => (graph[m] || m.startsWith(root) ? { isEntry: !!graph[m]?.isEntry, importedIds: graph[m]?.imports ?? [] } : null) }
+
+  it('holds the start pages and what only they reach, not what an entry reaches', () => {
+    const start = startChunk(root, ['pages/a', 'pages/b'])
+    const plugin = start.plugin() as unknown as { buildStart(): void; moduleParsed(info: { id: string; isEntry: boolean }): void }
+    plugin.buildStart()
+    for (const [m, info] of Object.entries(graph)) plugin.moduleParsed({ id: m, isEntry: !!info.isEntry })
+    const [app, pages] = start.groups
+    const named = (group: typeof app, m: string) => group.name(m, ctx)
+    expect([id('src/main.ts'), id('vue'), id('src/env.ts')].map((m) => named(app, m))).toEqual(['app', 'app', null])
+    const inStart = Object.keys(graph).concat(id('src/list.ts'), id('src/star.vue')).filter((m) => named(pages, m) === 'start')
+    expect(inStart.sort()).toEqual([id('src/card.vue'), id('src/list.ts'), id('src/pages/a.vue'), id('src/pages/b.vue'), id('src/star.vue')].sort())
+  })
+})
+
+describe('the files of the first screen', () => {
+  const chunk = (fileName: string, extra: Partial<ChunkLike> = {}): ChunkLike => ({ type: 'chunk', fileName, imports: [], ...extra })
+  const bundle: Record<string, ChunkLike> = {
+    'index.js': chunk('index.js', { isEntry: true, name: 'index', imports: ['env.js'], viteMetadata: { importedCss: new Set(['index.css']) } }),
+    'env.js': chunk('env.js'),
+    'start.js': chunk('start.js', { moduleIds: [id('src/pages/a.vue')], imports: ['index.js', 'shared.js'], viteMetadata: { importedCss: new Set(['start.css']) } }),
+    'shared.js': chunk('shared.js'),
+    'later.js': chunk('later.js', { moduleIds: [id('src/pages/c.vue')] }),
+  }
+
+  it('are the entry and its imports, and the chunks of the start pages with theirs', () => {
+    const road = startRoadFiles(bundle, root, ['pages/a'])
+    expect([...road.entryFiles, ...road.entryCss]).toEqual(['index.js', 'env.js', 'index.css'])
+    expect([...road.scripts, ...road.styles]).toEqual(['start.js', 'shared.js', 'start.css'])
+    expect(startRoadFiles(bundle, root, ['pages/a', 'pages/missing']).missing).toEqual(['pages/missing'])
+  })
+})

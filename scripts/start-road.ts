@@ -1,0 +1,122 @@
+import type { Plugin } from 'vite'
+import { resolve } from 'node:path'
+
+/** What the build tools read of an output file. */
+export interface ChunkLike {
+  type: 'chunk' | 'asset'
+  fileName: string
+  code?: string
+  source?: string | Uint8Array
+  isEntry?: boolean
+  name?: string
+  moduleIds?: string[]
+  imports?: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+interface ModuleInfoLike {
+  isEntry: boolean
+  importedIds: readonly string[]
+}
+
+interface ChunkingContextLike {
+  getModuleInfo(id: string): ModuleInfoLike | null
+}
+
+const pageModule = (root: string, path: string) => resolve(root, 'src', `${path}.vue`)
+
+function staticClosure(ctx: ChunkingContextLike, from: Iterable<string>): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...from]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * One chunk for the pages every start opens (`pages`) and the code only they need. On a phone line each
+ * file is a round trip of its own, and a browser asks a server at most six at a time: thirty small files
+ * kept the version check waiting behind them. Code that an entry (the app's or a web page's) reaches
+ * without the pages stays where the bundler puts it.
+ */
+export function startChunk(root: string, pages: readonly string[]) {
+  const pageIds = pages.map((p) => pageModule(root, p))
+  let entryIds: string[] = []
+  let members: Set<string> | null = null
+  let appOnly: Set<string> | null = null
+  const appEntry = resolve(root, 'index.html')
+  return {
+    /** Notes the entries for the group: the chunking context looks modules up but cannot list them. */
+    plugin: (): Plugin => ({
+      name: 'zvr-start-chunk',
+      apply: 'build',
+      buildStart() {
+        entryIds = []
+        members = null
+        appOnly = null
+      },
+      moduleParsed(info) {
+        if (info.isEntry) entryIds.push(info.id)
+      },
+    }),
+    groups: [
+      {
+        name: (id: string, ctx: ChunkingContextLike): string | null => {
+          if (!appOnly) {
+            const others = staticClosure(ctx, entryIds.filter((e) => e !== appEntry))
+            appOnly = new Set([...staticClosure(ctx, [appEntry])].filter((m) => !others.has(m)))
+          }
+          return appOnly.has(id) ? 'app' : null
+        },
+        priority: 2,
+      },
+      {
+        name: (id: string, ctx: ChunkingContextLike): string | null => {
+          if (!members) {
+            const fromEntries = staticClosure(ctx, entryIds)
+            members = new Set([...staticClosure(ctx, pageIds)].filter((m) => !fromEntries.has(m)))
+          }
+          return members.has(id) ? 'start' : null
+        },
+        priority: 1,
+      },
+    ],
+  }
+}
+
+/** The output chunk that holds a page's module. */
+function chunkOfPage(chunks: ChunkLike[], root: string, path: string): ChunkLike | undefined {
+  const id = pageModule(root, path)
+  return chunks.find((c) => c.moduleIds?.includes(id))
+}
+
+/**
+ * The files the first screen loads: the entry, the chunks holding the start road's pages, everything they
+ * import, and their CSS. `entryFiles` are the ones index.html names already (the entry and its imports).
+ */
+export function startRoadFiles(bundle: Record<string, ChunkLike>, root: string, pages: readonly string[]) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry && c.name === 'index')
+  const missing = pages.filter((p) => !chunkOfPage(chunks, root, p))
+  const walk = (c: ChunkLike, into: Set<string>, css: Set<string>, skip: Set<string>) => {
+    if (into.has(c.fileName) || skip.has(c.fileName)) return
+    into.add(c.fileName)
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+    for (const imp of c.imports ?? []) if (bundle[imp]) walk(bundle[imp], into, css, skip)
+  }
+  const entryFiles = new Set<string>()
+  const entryCss = new Set<string>()
+  if (entry) walk(entry, entryFiles, entryCss, new Set())
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  for (const path of pages) {
+    const chunk = chunkOfPage(chunks, root, path)
+    if (chunk) walk(chunk, scripts, styles, entryFiles)
+  }
+  for (const f of entryCss) styles.delete(f)
+  return { entry, missing, entryFiles, entryCss, scripts, styles }
+}
