@@ -76,7 +76,10 @@ const FIRST_CARD_PROBE = () => {
   const look = () => {
     if (w.__benchFirstCard !== undefined || !document.querySelector('[data-testid="demand-item"]')) return false
     // The frame that draws the card starts here; it is painted right after.
-    requestAnimationFrame((t) => (w.__benchFirstCard ??= t))
+    requestAnimationFrame((t) => {
+      w.__benchFirstCard ??= t
+      w.__benchCardDrawn?.()
+    })
     return true
   }
   new MutationObserver((_, observer) => {
@@ -197,7 +200,20 @@ async function coldStart(browser: Browser, throttled: boolean): Promise<ColdStar
   const tracing = process.env.BENCH_DEBUG === 'trace'
   if (tracing) await context.browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] })
   const profiling = process.env.BENCH_DEBUG === 'profile'
+  let stopped: Promise<{ profile: unknown }> | null = null
   if (profiling) {
+    // Stopped by the page when the first card is drawn, so that the profile holds only the way there.
+    await page.exposeFunction('__benchCardDrawn', () => void (stopped ??= cdp.send('Profiler.stop')))
+    // Or at the first request to a path (BENCH_PROFILE_UNTIL=update/checkVersion).
+    if (process.env.BENCH_PROFILE_UNTIL)
+      await page.addInitScript((until) => {
+        const w = window as any
+        const send = w.fetch
+        w.fetch = (input: unknown, init?: unknown) => {
+          if (String(input).includes(until)) w.__benchCardDrawn?.()
+          return send(input, init)
+        }
+      }, process.env.BENCH_PROFILE_UNTIL)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
@@ -210,7 +226,7 @@ async function coldStart(browser: Browser, throttled: boolean): Promise<ColdStar
   })
   const ms = await page.evaluate(() => (window as any).__benchFirstCard as number)
   if (tracing) printStartTrace(await context.browser()!.stopTracing())
-  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile)
+  if (profiling) printProfile((await (stopped ?? cdp.send('Profiler.stop'))).profile as unknown as CpuProfile)
   // The code the page asked for before its first card was painted.
   const scripts = await page.evaluate(
     (until) =>

@@ -166,7 +166,7 @@ export function iconfont(preload: readonly string[] = []): Plugin {
           // Style sheets and fonts sit side by side in the assets folder.
           for (const [placeholder, name] of names) file.source = file.source.split(placeholder).join(name.replace(/^.*\//, ''))
         } else if (file.fileName === 'index.html') {
-          const links = preloaded.map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin>`).join('\n    ')
+          const links = preloaded.map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin fetchpriority="low">`).join('\n    ')
           file.source = file.source.replace('</head>', `  ${links}\n  </head>`)
         }
       }

@@ -21,7 +21,15 @@ export function sourcePosition(caller: (...args: never[]) => unknown, stack?: st
     const holder: { stack?: string } = {}
     const capture = (Error as unknown as { captureStackTrace?: CaptureStackTrace }).captureStackTrace
     if (capture) {
-      capture(holder, caller)
+      // Only the caller's frame is read: collecting one costs a fraction of a whole stack, on every line.
+      const engine = Error as unknown as { stackTraceLimit?: number }
+      const limit = engine.stackTraceLimit
+      engine.stackTraceLimit = 1
+      try {
+        capture(holder, caller)
+      } finally {
+        engine.stackTraceLimit = limit
+      }
       cut = true
     } else {
       holder.stack = new Error().stack

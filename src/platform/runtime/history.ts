@@ -45,6 +45,8 @@ function ownDepth(state: unknown): number | null {
 }
 
 function stamp(method: 'pushState' | 'replaceState', hash: string): void {
+  // Every navigation names its address again; a history call costs a good deal on a slow phone.
+  if (method === 'replaceState' && ownDepth(window.history.state) === depth && window.location.hash === hash) return
   try {
     window.history[method]({ zvr: depth, doc } satisfies StackState, '', hash)
   } catch {

@@ -44,7 +44,7 @@ async function api(path: string, body: unknown, sessionId: string): Promise<any>
 }
 
 /** A phone of its own: one HTTP session, one library, one client, one receive list. */
-async function phone(userId: string, options: { password?: string; heartbeat?: number; reconnect?: boolean; socket?: typeof NodeWebSocket } = {}): Promise<Member> {
+async function phone(userId: string, options: { password?: string; heartbeat?: number; reconnect?: boolean; socket?: new (url: string) => NodeWebSocket } = {}): Promise<Member> {
   const own = await session(userId)
   const password = options.password ?? own.password
   const library = new WebMessaging({
