@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
+import { flushPreviews } from './historyList'
 import store, { type SessionItem } from '@/store'
 import { IMSessionService, type SessionServiceDeps } from './IMSessionService'
+
+/** The cached previews as stored, once the changes waiting for an idle moment are written. */
+const storedPreviews = <T = unknown>() => {
+  flushPreviews()
+  return storage.getSync<T>('historyList')
+}
 
 const ME = 'u1001'
 const NOW = new Date(2026, 2, 7, 10, 20, 30).getTime()
@@ -39,6 +46,7 @@ const notice = (extras: Record<string, unknown>) => ({ ...chat('zvr_notice', ME)
 const row = (KEY: string, extra: Partial<SessionItem> = {}): SessionItem => ({ KEY, SESSION_TYPE: 3, TITLE: KEY, MTIME: NOW - 1000, UNREAD_NUM: 0, ICON: 'old.png', CONTENT: 'old', ...extra })
 
 beforeEach(() => {
+  flushPreviews()
   storage.clearSync()
   store.commit('setSessionList', [])
   store.commit('setSessionListTop', [])
@@ -102,7 +110,7 @@ describe('rows of chat messages', () => {
     await service().saveSessionByChatMsg(type, message)
     const key = type === 4 ? 'g1001' : 'u1002'
     expect(rowOf(key)?.CONTENT).toBe(preview)
-    expect(storage.getSync<Record<string, Record<string, string>>>('historyList')?.[ME]?.[key]).toBe(preview)
+    expect(storedPreviews<Record<string, Record<string, string>>>()?.[ME]?.[key]).toBe(preview)
     expect((store.state.session as { history: Record<string, unknown[]> }).history[key]).toEqual([{ ...message, KEY: key }])
   })
 
@@ -131,7 +139,7 @@ describe('rows of chat messages', () => {
     await expect(s.saveSessionByChatMsg(3, chat('u1003', ME))).rejects.toMatchObject({ code: 2 })
     expect(rowOf('u1003')).toBeUndefined()
     expect((store.state.session as { history: Record<string, unknown[]> }).history.u1003).toBeUndefined()
-    expect(storage.getSync('historyList')).toBeUndefined()
+    expect(storedPreviews()).toBeUndefined()
   })
 
   it('quick successive updates each keep their cached preview', async () => {
@@ -140,7 +148,7 @@ describe('rows of chat messages', () => {
     storage.setSync('historyList', { u1002: { x: 'other member' } })
     const s = service()
     await Promise.all([s.saveSessionByChatMsg(3, chat('u1002', ME, { text: 'a' })), s.saveSessionByChatMsg(3, chat('u1004', ME, { text: 'b' }))])
-    expect(storage.getSync('historyList')).toEqual({ u1002: { x: 'other member' }, [ME]: { u1002: 'a', u1004: 'b' } })
+    expect(storedPreviews()).toEqual({ u1002: { x: 'other member' }, [ME]: { u1002: 'a', u1004: 'b' } })
   })
 })
 
@@ -252,6 +260,9 @@ describe('a burst of messages', () => {
       { type: 3, message: chat('u1002', ME, { text: '三' }) },
     ])
     expect(commit.mock.calls.map(([type]) => String(type)).filter((type) => type.startsWith('setSessionItem'))).toEqual(['setSessionItems'])
+    // Written when the page is idle, in one go.
+    expect(write.mock.calls.filter(([key]) => key === 'historyList')).toHaveLength(0)
+    flushPreviews()
     expect(write.mock.calls.filter(([key]) => key === 'historyList')).toHaveLength(1)
     expect(rowOf('u1002')).toMatchObject({ UNREAD_NUM: 3, CONTENT: '三', ICON: 'old.png' })
     expect(rowOf('u1003')).toMatchObject({ UNREAD_NUM: 1, CONTENT: '二' })

@@ -193,13 +193,15 @@ export class IMSessionService {
     const waiting = new Set<string>()
     const later: typeof list = []
     const history: Fields[] = []
+    // One look at the page stack for the whole burst: the open chat cannot change in between.
+    const top = this.deps.topPage()
     for (const entry of list) {
       const kind = typeNumber(entry.type)
       const msg = asRecord(entry.message)
       const counted = entry.counted === true
       let row: SessionItem | null = null
       if (kind === 3 || kind === 4) {
-        const { row: chat, quiet } = this.chatRow(kind, msg, !!entry.sent)
+        const { row: chat, quiet } = this.chatRow(kind, msg, !!entry.sent, top)
         const existing = changed.get(chat.KEY) ?? rows.get(chat.KEY)
         if (!existing || waiting.has(chat.KEY)) {
           waiting.add(chat.KEY)
@@ -227,7 +229,7 @@ export class IMSessionService {
     }
   }
 
-  private chatRow(kind: 3 | 4, msg: Fields, sent: boolean): { row: SessionItem; quiet: boolean } {
+  private chatRow(kind: 3 | 4, msg: Fields, sent: boolean, top = this.deps.topPage()): { row: SessionItem; quiet: boolean } {
     const body = asRecord(msg.msg_body)
     let preview = chatPreview(msg.msg_type, body)
     if (kind === 4) {
@@ -244,7 +246,7 @@ export class IMSessionService {
       MTIME: millis(msg.create_time),
       ICON: '',
     }
-    return { row, quiet: sent || this.isChatOpen(kind, row.KEY) }
+    return { row, quiet: sent || this.isChatOpen(kind, row.KEY, top) }
   }
 
   /** With `counted`, the message is one the conversation download has counted unread already (the sign-in's sync). */
@@ -312,8 +314,7 @@ export class IMSessionService {
     rememberPreview(this.userId, row.KEY, text(row.CONTENT))
   }
 
-  private isChatOpen(kind: 3 | 4, key: string): boolean {
-    const top = this.deps.topPage()
+  private isChatOpen(kind: 3 | 4, key: string, top: ReturnType<SessionServiceDeps['topPage']>): boolean {
     if (!top) return false
     const route = kind === 3 ? routeOf('im', 'chat') : routeOf('im', 'groupChat')
     const id = kind === 3 ? top.options?.userId : top.options?.groupId

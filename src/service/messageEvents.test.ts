@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
+import { flushPreviews } from './historyList'
 import type { SessionItem } from '@/store'
 import { formatTime } from '@/common/timeUtil'
 import { createInbox, historyPreview, initHistory, loadHistory, receivedEntries, sentMessage, type PreviewDeps } from './messageEvents'
+
+/** The cached previews as stored, once the changes waiting for an idle moment are written. */
+const storedPreviews = <T = unknown>() => {
+  flushPreviews()
+  return storage.getSync<T>('historyList')
+}
 
 const ME = 'u1001'
 const NOTICES = 'zvr_notice'
@@ -133,6 +140,7 @@ describe('initHistory', () => {
   const row = (KEY: string, SESSION_TYPE: number, UNREAD_NUM = 0): SessionItem => ({ KEY, SESSION_TYPE, UNREAD_NUM, CONTENT: '', MTIME: 5 })
 
   beforeEach(() => {
+    flushPreviews()
     storage.clearSync()
     commits.length = 0
     for (const fn of Object.values(api)) fn.mockClear()
@@ -166,7 +174,7 @@ describe('initHistory', () => {
       ['1001', 1, 1],
       ['1', 1, 1],
     ])
-    expect(storage.getSync('historyList')).toEqual({
+    expect(storedPreviews()).toEqual({
       [ME]: { u1002: '服务器的', g1001: ' ', '1001': '\u3000', '1': '公告', x: ' ' },
       u1002: { keep: 'another member' },
     })
@@ -178,7 +186,7 @@ describe('initHistory', () => {
     api.getMoreChatHistory.mockRejectedValueOnce({ code: 2 })
     await initHistory(deps)
     expect(commits).toEqual([])
-    expect(storage.getSync('historyList')).toEqual({ [ME]: { u1002: ' ' } })
+    expect(storedPreviews()).toEqual({ [ME]: { u1002: ' ' } })
   })
 
   it('a preview that arrives after a newer message keeps that message\'s row', async () => {
@@ -198,6 +206,7 @@ describe('previews of many rows', () => {
   const rows = Array.from({ length: 20 }, (_, i): SessionItem => ({ KEY: 'm' + i, SESSION_TYPE: 3, UNREAD_NUM: 1, CONTENT: '', MTIME: 100 - i }))
 
   it('asks a few at a time, newest rows first, and applies what arrived once a frame', async () => {
+    flushPreviews()
     storage.clearSync()
     let list = rows.map((r) => ({ ...r }))
     let inFlight = 0
@@ -236,7 +245,7 @@ describe('previews of many rows', () => {
     expect(list.every((r) => r.CONTENT === '最后一条')).toBe(true)
     expect(commits.length).toBeLessThan(8)
     expect(commits.every((c) => c.type === 'setSessionItems')).toBe(true)
-    expect(Object.keys((storage.getSync('historyList') as Record<string, object>)[ME])).toHaveLength(20)
+    expect(Object.keys((storedPreviews() as Record<string, object>)[ME])).toHaveLength(20)
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, sharedStorage } from '@/platform/storage'
 import { appEvents } from '@/platform/events'
+import { isReactive } from 'vue'
 import type { SessionItem } from './index'
 
 const doubles = vi.hoisted(() => ({
@@ -151,6 +152,28 @@ describe('unread counts and the conversation badge', () => {
     await store.dispatch('resetChatRead', 'b')
     await store.dispatch('resetChatRead', 'nobody')
     expect(store.getters.allSessionList.map((r: SessionItem) => r.UNREAD_NUM)).toEqual([1, 0, 0])
+  })
+
+  it('the getters follow every change of the rows, which are plain objects replaced, never changed in place', async () => {
+    const seen = () => `${store.getters.allSessionList.map((r: SessionItem) => r.KEY).join(',')}=${store.getters.unreadNum}`
+    store.commit('setSessionList', [row('a', 30, { UNREAD_NUM: 1 })])
+    const given = row('b', 40, { UNREAD_NUM: 2 })
+    const steps: Array<[() => unknown, string]> = [
+      [() => store.commit('setSessionItem', given), 'b,a=3'],
+      [() => store.commit('setSessionItems', [row('c', 50, { UNREAD_NUM: 4 }), row('a', 60, { UNREAD_NUM: 0 })]), 'a,c,b=6'],
+      [() => store.dispatch('resetChatRead', 'c'), 'a,c,b=2'],
+      [() => store.commit('pushSessionItem', row('d', 1, { UNREAD_NUM: 5 })), 'a,c,b,d=7'],
+      [() => store.commit('setSessionItemTop', row('cs', 0, { UNREAD_NUM: 1 })), 'cs,a,c,b,d=8'],
+      [() => store.dispatch('setMessageListRead', 'cs'), 'cs,a,c,b,d=7'],
+    ]
+    for (const [change, expected] of steps) {
+      await change()
+      expect(seen()).toBe(expected)
+    }
+    // The store keeps its own copies: the caller's object stays the caller's.
+    given.UNREAD_NUM = 50
+    expect(store.getters.unreadNum).toBe(7)
+    expect(store.getters.allSessionList.some((r: SessionItem) => isReactive(r))).toBe(false)
   })
 })
 

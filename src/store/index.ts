@@ -1,5 +1,5 @@
 import { createStore, type Store } from 'vuex'
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { storage, sharedStorage } from '@/platform/storage'
 import { appEvents } from '@/platform/events'
 import { nav } from '@/platform/nav'
@@ -83,25 +83,44 @@ function customerServiceId(state: RootState): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
+/**
+ * A row as the store keeps it: its own copy, outside the reactivity system. A thousand rows read through
+ * reactive proxies make every pass over the list (the getters, the windowed list's keys and sizes) track a
+ * thousand fields; rows are never changed in place instead, and every change gives the list a new array,
+ * so whatever shows the list follows it by the array alone.
+ */
+function kept(item: SessionItem): SessionItem {
+  return markRaw({ ...toRaw(item) })
+}
+
+function keptIfRow(item: SessionItem): SessionItem {
+  return item && typeof item === 'object' ? kept(item) : item
+}
+
+function keptList(list: SessionItem[]): SessionItem[] {
+  return markRaw(list)
+}
+
 function putTop(state: RootState, item: SessionItem): void {
   const title = item.TITLE ?? ''
   const TITLE = title.includes(CUSTOMER_SERVICE_SUFFIX) ? title : title + CUSTOMER_SERVICE_SUFFIX
-  state.sessionListTop = [{ ...item, isTop: true, TITLE }]
+  state.sessionListTop = keptList([kept({ ...item, isTop: true, TITLE })])
 }
 
 /** Inserts, moves or replaces one row: newest `MTIME` first, ties before the older rows, one row per `KEY`. */
-function placeSessionItem(state: RootState, item: SessionItem): void {
+function placeSessionItem(state: RootState, given: SessionItem): void {
   const csId = customerServiceId(state)
   // An empty id matches nothing: before the customer-service member is known no row is pinned by accident.
-  if (item.isTop || (csId !== '' && item.KEY === csId)) {
+  if (given.isTop || (csId !== '' && given.KEY === csId)) {
     if (csId !== '') {
       const i = state.sessionList.findIndex((r) => r.KEY === csId)
-      if (i >= 0) state.sessionList.splice(i, 1)
+      if (i >= 0) state.sessionList = keptList(state.sessionList.filter((_, k) => k !== i))
     }
-    putTop(state, item)
+    putTop(state, given)
     return
   }
-  const list = state.sessionList
+  const item = kept(given)
+  const list = state.sessionList.slice()
   const t = mtime(item)
   let existing = -1
   let insertAt = -1
@@ -123,16 +142,17 @@ function placeSessionItem(state: RootState, item: SessionItem): void {
       seen.add(row.KEY)
       return true
     })
-    if (repeated) state.sessionList = unique
+    state.sessionList = keptList(repeated ? unique : list)
     return
   }
   if (insertAt === existing) {
     list.splice(existing, 1, item)
-    return
+  } else {
+    list.splice(existing, 1)
+    if (insertAt < 0) list.push(item)
+    else list.splice(insertAt > existing ? insertAt - 1 : insertAt, 0, item)
   }
-  list.splice(existing, 1)
-  if (insertAt < 0) list.push(item)
-  else list.splice(insertAt > existing ? insertAt - 1 : insertAt, 0, item)
+  state.sessionList = keptList(list)
 }
 
 /**
@@ -153,7 +173,7 @@ function placeSessionItems(state: RootState, items: SessionItem[]): void {
   }
   if (!latest.size) return
   // Later rows first among equal times, then newest first.
-  const incoming = [...latest.values()].reverse().sort((a, b) => mtime(b) - mtime(a))
+  const incoming = [...latest.values()].reverse().map(kept).sort((a, b) => mtime(b) - mtime(a))
   const merged: SessionItem[] = []
   let next = 0
   for (const row of state.sessionList) {
@@ -162,7 +182,7 @@ function placeSessionItems(state: RootState, items: SessionItem[]): void {
     merged.push(row)
   }
   while (next < incoming.length) merged.push(incoming[next++])
-  state.sessionList = merged
+  state.sessionList = keptList(merged)
 }
 
 function findRow(state: RootState, key: string): SessionItem | undefined {
@@ -193,8 +213,8 @@ export function useMessagingClient(jgim: { loginOut?: () => unknown } | null | u
 const store: Store<StoreState> = createStore<RootState>({
   state: (): RootState => ({
     px: 0.5,
-    sessionList: [],
-    sessionListTop: [],
+    sessionList: keptList([]),
+    sessionListTop: keptList([]),
     customerService: { user_id: '' },
     unReadMsgList: [],
     innerAudioContext: null,
@@ -211,10 +231,10 @@ const store: Store<StoreState> = createStore<RootState>({
       state.px = px
     },
     setSessionList(state, list: SessionItem[]) {
-      state.sessionList = Array.isArray(list) ? list : []
+      state.sessionList = keptList(Array.isArray(list) ? list.map(keptIfRow) : [])
     },
     setSessionListTop(state, list?: SessionItem[]) {
-      state.sessionListTop = Array.isArray(list) ? list.slice(0, 1) : []
+      state.sessionListTop = keptList(Array.isArray(list) ? list.slice(0, 1).map(keptIfRow) : [])
     },
     setSessionItem(state, item: SessionItem) {
       if (!item) return
@@ -225,7 +245,7 @@ const store: Store<StoreState> = createStore<RootState>({
       if (Array.isArray(items)) placeSessionItems(state, items)
     },
     pushSessionItem(state, item: SessionItem) {
-      state.sessionList.push(item)
+      state.sessionList = keptList([...state.sessionList, kept(item)])
     },
     setSessionItemTop(state, item: SessionItem) {
       if (!item) return
@@ -235,8 +255,16 @@ const store: Store<StoreState> = createStore<RootState>({
       state.customerService = isRecord(record) ? { ...record, user_id: String(record.user_id ?? '') } : { user_id: '' }
     },
     setSessionUnread(state, payload: { key: string; count: number }) {
-      const row = findRow(state, payload.key)
-      if (row) row.UNREAD_NUM = payload.count
+      const top = state.sessionListTop[0]
+      if (top && top.KEY === payload.key) {
+        state.sessionListTop = keptList([kept({ ...top, UNREAD_NUM: payload.count })])
+        return
+      }
+      const i = state.sessionList.findIndex((r) => r.KEY === payload.key)
+      if (i < 0) return
+      const list = state.sessionList.slice()
+      list[i] = kept({ ...list[i], UNREAD_NUM: payload.count })
+      state.sessionList = keptList(list)
     },
     pushUnReadMsg(state, message: unknown) {
       state.unReadMsgList.push(message)

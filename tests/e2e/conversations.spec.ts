@@ -58,7 +58,8 @@ test('a signed-in member sees the pinned customer service and both notice rows; 
   expect(after[0].KEY).toBe('cs1000')
   expect(after[1]).toMatchObject({ KEY: P.id, TITLE: P.name, CONTENT: text, UNREAD_NUM: 1, SESSION_TYPE: 3 })
   await expect.poll(() => tabBadge(zvr)).toBe('1')
-  expect(await cachedPreviews(zvr)).toMatchObject({ [P.id]: text, '1': '平台将于周六凌晨升级。', cs1000: ' ' })
+  // The cache is written when the app is idle.
+  await expect.poll(() => cachedPreviews(zvr)).toMatchObject({ [P.id]: text, '1': '平台将于周六凌晨升级。', cs1000: ' ' })
   const unread = await zvr.page.evaluate(() => (window as any).__zvr.store.state.unReadMsgList)
   expect(unread).toEqual([expect.objectContaining({ from_id: P.id, msg_body: { text }, msgid: expect.anything(), msg_str_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })])
   await zvr.screen('peer-text-arrived')
@@ -139,5 +140,5 @@ test('a message the member sends puts the partner\'s row on top, read, with msgi
   const top = (await rows(zvr))[1]
   expect(top).toMatchObject({ KEY: P.id, TITLE: P.name, CONTENT: '明天上午见', UNREAD_NUM: 0 })
   expect(await notifications(zvr)).toEqual([])
-  expect(await cachedPreviews(zvr)).toMatchObject({ [P.id]: '明天上午见' })
+  await expect.poll(() => cachedPreviews(zvr)).toMatchObject({ [P.id]: '明天上午见' })
 })

@@ -50,6 +50,24 @@ test('signed in, the tab lists customer service, both notice streams and the cha
   await expect.poll(async () => (await rowKeys(zvr)).slice(0, 2)).toEqual(['cs1000', 'u1002'])
   await expect(row(zvr, 'u1002').locator('.session-row__content')).toHaveText(text)
   await expect(badgeOf(zvr, 'u1002')).toHaveText('10')
+  // The rows drawn before are reused in their places: each shows the conversation now at its place.
+  const drawn = await zvr
+    .top()
+    .locator('[data-testid="session-row"]')
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        KEY: e.getAttribute('data-key'),
+        TITLE: e.querySelector('.session-row__title')?.textContent,
+        CONTENT: e.querySelector('.session-row__content')?.textContent,
+        picture: e.querySelector('img')?.getAttribute('src') ?? '',
+      })),
+    )
+  const held = await zvr.page.evaluate(() => (window as any).__zvr.store.getters.allSessionList as Array<Record<string, string>>)
+  expect(drawn.length).toBeGreaterThan(5)
+  drawn.forEach((r, i) => {
+    expect(r).toMatchObject({ KEY: held[i].KEY, TITLE: held[i].TITLE, CONTENT: held[i].CONTENT ?? '' })
+    expect(r.picture.startsWith(held[i].ICON || '') && !!r.picture === !!held[i].ICON).toBe(true)
+  })
   await zvr.screen('message-arrived')
 
   await row(zvr, 'u1002').click()

@@ -1,10 +1,12 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { exposeForTests, recordForTests, settings } from '../env'
 import type { BadgeOptions, CreateNotificationOptions, LocalNotification, NotificationClick, NotifyListener, PushClientInfo, PushReceive } from './definitions'
 
 /** The in-app notification centre: what the tray shows, newest first. */
 export const tray = reactive({
-  list: [] as LocalNotification[],
+  // Nothing draws the whole list, only the banner: kept outside reactivity, so a burst of a hundred
+  // messages does not move a reactive list of hundreds one place a hundred times.
+  list: markRaw([]) as LocalNotification[],
   /** The notification shown as a banner over the frame, if any. */
   banner: null as LocalNotification | null,
   badge: 0,
@@ -68,7 +70,7 @@ export function receive(event: PushReceive): void {
 
 /** Removes every notification of the app from the centre. */
 export function clear(): void {
-  tray.list = []
+  tray.list = markRaw([])
   tray.banner = null
   recordForTests('notificationClears', Date.now())
 }
