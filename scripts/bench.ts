@@ -154,6 +154,13 @@ const SOCKET_PROBE = () => {
   const Native = WebSocket
   w.__benchSocket = []
   const note = (what: string) => w.__benchSocket.push(`${performance.now().toFixed(0)} socket ${what}`)
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const native = history[method].bind(history)
+    history[method] = (state: unknown, unused: string, url?: string | URL | null) => {
+      note(`${method} ${String(url ?? '')}`.replace('socket ', ''))
+      native(state, unused, url)
+    }
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as any[]) {
       const scripts = (e.scripts ?? []).map((s: any) => `${s.invoker} ${s.sourceFunctionName} ${s.sourceURL?.split('/').pop()} ${s.duration.toFixed(0)}`).join('; ')
