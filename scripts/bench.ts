@@ -4,9 +4,13 @@
  * Timings on a shared machine are noisy, so this is not part of `npm test`; run `npm run bench`.
  *
  * "Mid-range phone": 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU slowed 4×.
+ *
+ * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=tasks` traces and prints the
+ * longest task, `BENCH_TRACE=<file>` keeps that trace, `BENCH_LIST_ROWS=<n>` seeds fewer rows for a quick
+ * look at the list (the figure names the row count it was taken at).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -338,7 +342,9 @@ function rendererTasks(trace: Buffer): number[] {
 async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<number[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   await run()
-  return rendererTasks(await browser.stopTracing())
+  const trace = await browser.stopTracing()
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, trace)
+  return rendererTasks(trace)
 }
 
 async function tracedFlick(browser: Browser, page: Page, flick: () => Promise<number[]>): Promise<number[]> {
@@ -381,9 +387,41 @@ async function benchFontHeaders(rows: Row[]) {
   rows.push({ figure: 'icon fonts as woff2 files with immutable cache headers (1 = yes)', value: ok ? 1 : 0, unit: '', budget: 1, atLeast: true })
 }
 
+/** rAF intervals of frames with nothing to do: the display's frame period. */
+const IDLE_FRAMES = () =>
+  new Promise<number[]>((resolve) => {
+    const times: number[] = []
+    let last = 0
+    const step = (t: number) => {
+      if (last) times.push(t - last)
+      last = t
+      if (times.length < 120) requestAnimationFrame(step)
+      else resolve(times)
+    }
+    requestAnimationFrame(step)
+  })
+
+/**
+ * The page's clock is coarsened to 0.1 ms (with jitter), so frames drawn on time read 16.5–16.8 ms apart
+ * at 60 Hz, and a p95 over a budget of one period would count a frame on time as late. Frames begin on
+ * the display's beat: an interval within 0.5 ms of a whole number of periods counts as that many
+ * periods; anything else is kept as measured.
+ */
+function onFrameGrid(idle: number[], frames: number[]): { period: number; counted: number[] } {
+  // The mean of the idle frames on the beat (a late one among them would stretch it).
+  const beat = median(idle)
+  const onBeat = idle.filter((f) => Math.abs(f - beat) <= 0.5)
+  const period = onBeat.reduce((a, b) => a + b, 0) / onBeat.length
+  const counted = frames.map((f) => {
+    const n = Math.round(f / period)
+    return n >= 1 && Math.abs(f - n * period) <= 0.5 ? n * period : f
+  })
+  return { period, counted }
+}
+
 async function benchLongList(browser: Browser, rows: Row[]) {
   await post('/__test/reset')
-  await post('/__test/seed/demands', { count: 10_000 })
+  await post('/__test/seed/demands', { count: Number(process.env.BENCH_LIST_ROWS || 10_000) })
   const context = await newContext(browser)
   const page = await context.newPage()
   await page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
@@ -417,6 +455,7 @@ async function benchLongList(browser: Browser, rows: Row[]) {
   // From the middle of the list, a quick flick down through it and back up, one step a frame.
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
   await page.waitForTimeout(300)
+  const idle = await page.evaluate(IDLE_FRAMES)
   const flick = () => scroller.evaluate(
     (el) =>
       new Promise<number[]>((resolve) => {
@@ -433,25 +472,14 @@ async function benchLongList(browser: Browser, rows: Row[]) {
       }),
   )
   const frames = process.env.BENCH_DEBUG === 'tasks' ? await tracedFlick(browser, page, flick) : await flick()
+  const { period, counted } = onFrameGrid(idle, frames)
   if (process.env.BENCH_DEBUG) {
-    const idle = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const times: number[] = []
-          let last = 0
-          const step = (t: number) => {
-            if (last) times.push(t - last)
-            last = t
-            if (times.length < 120) requestAnimationFrame(step)
-            else resolve(times)
-          }
-          requestAnimationFrame(step)
-        }),
-    )
-    console.log('scroll frames', frames.map((f) => f.toFixed(0)).join(' '))
-    console.log('idle frames', idle.map((f) => f.toFixed(0)).join(' '))
+    console.log('frame period', period.toFixed(2))
+    console.log('scroll frames (page clock)', frames.map((f) => f.toFixed(1)).join(' '))
+    console.log('scroll frames (counted)', counted.map((f) => f.toFixed(1)).join(' '))
   }
-  rows.push({ figure: `scrolling the "合作" list after ${pages * 20} rows, frame time p95 (CPU 1×)`, value: percentile(frames, 95), unit: 'ms', budget: 16.7 })
+  const missed = counted.filter((f) => f > period * 1.5).length
+  rows.push({ figure: `scrolling the "合作" list after ${pages * 20} rows, frame time p95 (CPU 1×)`, value: percentile(counted, 95), unit: 'ms', budget: 16.7, note: `${missed} of ${counted.length} frames late` })
   rows.push({ figure: `elements in the page after ${pages * 20} rows`, value: elements, unit: '', budget: 5000 })
   await context.close()
 }

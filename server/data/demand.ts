@@ -1,3 +1,4 @@
+import { canvas, digits, disc, hex, png, ridge } from './raster'
 /** A cooperation demand as the stand-in keeps it; the replies are built from it per member. */
 export interface Demand {
   tq_id: string
@@ -148,6 +149,26 @@ export function demoPicture(id: string): string | null {
 <circle cx="370" cy="70" r="34" fill="#ffffff" fill-opacity="0.6"/>
 <text x="30" y="70" font-family="sans-serif" font-size="40" fill="#ffffff">${m[1]}-${m[2]}</text>
 </svg>`
+}
+
+const PICTURE_CACHE = new Map<string, Buffer>()
+
+/** The same picture as a PNG, as a real image host serves photos. */
+export function demoPicturePng(id: string): Buffer | null {
+  const m = /^demo-(\d+)-(\d+)$/.exec(id)
+  if (!m) return null
+  const cached = PICTURE_CACHE.get(id)
+  if (cached) return cached
+  const c = canvas(460, 310, COLOURS[(Number(m[1]) + Number(m[2])) % COLOURS.length])
+  const white = hex('#ffffff')
+  ridge(c, [[0, 250], [120, 150], [210, 220], [320, 110], [460, 240]], white, 0.35)
+  disc(c, 370, 70, 34, white, 0.6)
+  digits(c, `${m[1]}-${m[2]}`, 30, 70, 29, white)
+  const file = png(c)
+  // A long scroll asks for thousands of them; the newest few hundred are kept.
+  if (PICTURE_CACHE.size >= 500) PICTURE_CACHE.delete(PICTURE_CACHE.keys().next().value as string)
+  PICTURE_CACHE.set(id, file)
+  return file
 }
 
 /** Display text of a time, as the server formats it ("2026-12-30 10:00"). */

@@ -1,6 +1,6 @@
 import type { ApiContext, Member } from '../../core'
 import { fail, field, ok, paginate } from '../../core'
-import { demoPicture, formatTime, PUBLISHER_CARDS, seedDemandFiles, seedDemands, STATUS_CN, type Demand, type DemandFile, type TopicVisit } from '../../data/demand'
+import { demoPicture, demoPicturePng, formatTime, PUBLISHER_CARDS, seedDemandFiles, seedDemands, STATUS_CN, type Demand, type DemandFile, type TopicVisit } from '../../data/demand'
 import type { FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -47,7 +47,7 @@ export function isFavoriteDemand(ctx: ApiContext, member: Member | null, tqId: s
 
 /** The address of a picture id: a drawn demo picture, or an upload of the common upload path. */
 function pictureUrl(ctx: ApiContext, id: string, base: string): string | null {
-  if (demoPicture(id)) return `${base}/demo/pic/${id}.svg`
+  if (demoPicture(id)) return `${base}/demo/pic/${id}.png`
   const upload = table(ctx, 'uploads').find((u) => text(u.ATTACH_ID) === id)
   if (!upload) return null
   const url = text(upload.ATTACH_URL)
@@ -230,8 +230,15 @@ export default function register(ctx: ApiContext): void {
   ctx.seed('demandSubscriptions', () => ({}))
 
   // Demo pictures and avatars; the image host's size suffix ("?imageView2/...") is a query and is ignored.
+  // Demand pictures are PNGs, as photos are; the SVG form stays for the texts that name it.
   ctx.app.get('/demo/pic/:name', async (req, reply) => {
-    const name = String((req.params as { name: string }).name).replace(/\.svg$/, '')
+    const file = String((req.params as { name: string }).name)
+    const name = file.replace(/\.(svg|png)$/, '')
+    if (file.endsWith('.png')) {
+      const picture = demoPicturePng(name)
+      if (!picture) return reply.code(404).send()
+      return reply.type('image/png').header('cache-control', 'max-age=3600').send(picture)
+    }
     const svg = demoPicture(name)
     if (!svg) return reply.code(404).send()
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg)
