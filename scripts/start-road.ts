@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
+import { readFileSync, writeFileSync } from 'node:fs'
 
 /** What the build tools read of an output file. */
 export interface ChunkLike {
@@ -61,6 +62,16 @@ export function startChunk(root: string, pages: readonly string[]) {
       },
       moduleParsed(info) {
         if (info.isEntry) entryIds.push(info.id)
+      },
+      // The start runs most of the entry's functions and nearly all of the start chunk's: the browser compiles them while
+      // they download, off the script thread, instead of one by one on it when first called. Written into the
+      // files as the last step, since the bundler puts its own lines at the top of a chunk.
+      writeBundle(options, bundle) {
+        for (const file of Object.values(bundle as unknown as Record<string, ChunkLike>)) {
+          if (file.type !== 'chunk' || !(file.name === 'start' || (file.isEntry && file.name === 'index'))) continue
+          const path = join(options.dir ?? 'dist', file.fileName)
+          writeFileSync(path, '//# allFunctionsCalledOnLoad\n' + readFileSync(path, 'utf8'))
+        }
       },
     }),
     groups: [
