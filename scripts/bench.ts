@@ -132,6 +132,23 @@ function printProfile(profile: CpuProfile) {
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
   })
   console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1)} ms  ${k}`).join('\n'))
+  if (process.env.BENCH_INCLUSIVE) {
+    // Time with each function on the stack, for finding the costly callers.
+    const parentOf = new Map<number, number>()
+    for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
+    const total = new Map<string, number>()
+    profile.samples.forEach((id, i) => {
+      const seen = new Set<string>()
+      for (let p: number | undefined = id; p !== undefined; p = parentOf.get(p)) {
+        const f = byId.get(p)!.callFrame
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+        if (seen.has(key)) continue
+        seen.add(key)
+        total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+      }
+    })
+    console.log('inclusive:\n' + [...total].sort((a, b) => b[1] - a[1]).slice(0, 50).map(([k, v]) => `${v.toFixed(1)} ms  ${k}`).join('\n'))
+  }
   // Who calls the browser's own functions that lead the list.
   const parent = new Map<number, number>()
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
