@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 import { flushPreviews } from './historyList'
 import type { SessionItem } from '@/store'
 import { formatTime } from '@/common/timeUtil'
-import { PREVIEW_REQUESTS, createInbox, historyPreview, initHistory, loadHistory, receivedEntries, sentMessage, type PreviewDeps } from './messageEvents'
+import { createInbox, historyPreview, initHistory, loadHistory, receivedEntries, sentMessage, type PreviewDeps } from './messageEvents'
 
 /** The cached previews as stored, once the changes waiting for an idle moment are written. */
 const storedPreviews = <T = unknown>() => {
@@ -240,7 +240,7 @@ describe('previews of many rows', () => {
     await new Promise((r) => setTimeout(r, 8))
     frames.splice(0).forEach((run) => run())
     await done
-    expect(most).toBe(PREVIEW_REQUESTS)
+    expect(most).toBe(3)
     expect(asked).toEqual(rows.map((r) => r.KEY))
     expect(list.every((r) => r.CONTENT === '最后一条')).toBe(true)
     expect(commits.length).toBeLessThan(8)

@@ -171,7 +171,7 @@ export interface PreviewDeps {
  * Preview requests on their way at once, leaving room for the screen's own requests within the six a
  * browser sends to one server at a time; the rows on screen come first, being the newest.
  */
-export const PREVIEW_REQUESTS = 2
+export const PREVIEW_REQUESTS = 3
 
 /** The preview of a row from the server, or undefined when it cannot be had (the request layer has told the member). */
 async function fetchPreview(row: SessionItem, deps: PreviewDeps): Promise<string | undefined> {
