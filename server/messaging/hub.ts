@@ -108,6 +108,8 @@ export interface Hub {
   peers: Set<Peer>
   switches: Switch[]
   frames: Array<{ userId: string | null; frame: string }>
+  /** Bytes the frame log holds. */
+  frameBytes: number
   /** Signatures handed out by "im/getSign" and not used yet: each opens one connection for one member. */
   issued: Map<string, { memberId: string; sessionId: string; at: number }>
   /** Until when new connections are turned away (a test's outage). */
@@ -200,6 +202,7 @@ function createHub(ctx: ApiContext): Hub {
     peers: new Set(),
     switches: [],
     frames: [],
+    frameBytes: 0,
     issued: new Map(),
     refuseUntil: 0,
     issueSignature(appkey, timestamp, randomStr, memberId, sessionId) {

@@ -51,13 +51,52 @@ const MAX_TEXT = 5000
 const MAX_NAME = 64
 /** Most message ids one acknowledgement may name. */
 const MAX_ACK = 1000
-/** Frames kept for the test controls. */
-const FRAME_LOG_LIMIT = 500
+/** Longest reason a friend request may carry, as on the HTTP side. */
+const MAX_WHY = 2000
+/** Longest file kind a recording's extras may name. */
+const MAX_FILE_TYPE = 40
+/** What a conversation's extras may be: JSON of at most so many bytes and levels. */
+const EXTRAS_LIMIT = { bytes: 8 * 1024, depth: 20 }
+/**
+ * The test controls' frame log: the newest frames, each cut to its first bytes, and never more in all than
+ * `bytes`, however large the frames are.
+ */
+const FRAME_LOG = { entries: 500, frameBytes: 4096, bytes: 2 * 1024 * 1024 }
 
 const error = (code: number, message: string): Reply => ({ ok: false, error: { code, message } })
 const done = (result: Body = {}, message?: Body): Reply => ({ ok: true, result: { code: 0, ...result }, message })
 
 const isRecord = (v: unknown): v is Body => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * Whether a value nests deeper than `max` levels. Walked with a list of its own rather than by recursion, so
+ * that a frame of half a million levels costs a refusal, not the stack.
+ */
+export function nestsDeeper(value: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (!v || typeof v !== 'object') continue
+    if (depth >= max) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/** A conversation's extras as the service keeps them, or null when they are too deep or too large. */
+export function readExtras(value: unknown): unknown {
+  if (value === undefined) return undefined
+  if (nestsDeeper(value, EXTRAS_LIMIT.depth)) return null
+  const json = JSON.stringify(value)
+  return json === undefined || Buffer.byteLength(json) <= EXTRAS_LIMIT.bytes ? value : null
+}
+
+/** The start of a frame for the test log: copied off the frame's bytes, so that it never keeps the frame alive. */
+function logText(raw: Buffer | ArrayBuffer | Buffer[]): string {
+  const buf = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)
+  const head = Buffer.from(buf.subarray(0, FRAME_LOG.frameBytes)).toString()
+  return buf.length > FRAME_LOG.frameBytes ? head + '…' : head
+}
 
 /**
  * A frame as the service accepts it: a JSON object with a short `op` text, an `id` that is a number, a short
@@ -114,10 +153,7 @@ export default function messaging(ctx: ApiContext): void {
       try {
         if (conn.stalled) return
         const text = binary ? '' : String(raw)
-        if (ctx.settings.test) {
-          hub.frames.push({ userId: conn.userId, frame: text.length > 4096 ? text.slice(0, 4096) + '…' : text })
-          if (hub.frames.length > FRAME_LOG_LIMIT) hub.frames.splice(0, hub.frames.length - FRAME_LOG_LIMIT)
-        }
+        if (ctx.settings.test && !binary) logFrame(hub, conn.userId, logText(raw))
         const frame = readFrame(text)
         if (typeof frame === 'string') {
           conn.push({ id: null, ok: false, error: { code: ERR.badFrame, message: frame } })
@@ -148,11 +184,21 @@ export default function messaging(ctx: ApiContext): void {
     hub.peers.clear()
     hub.switches = []
     hub.frames = []
+    hub.frameBytes = 0
     hub.issued.clear()
     hub.refuseUntil = 0
   })
 
   if (ctx.settings.test) registerTestControls(ctx, hub)
+}
+
+function logFrame(hub: Hub, userId: string | null, frame: string): void {
+  const frames = hub.frames
+  frames.push({ userId, frame })
+  hub.frameBytes += Buffer.byteLength(frame)
+  let drop = 0
+  while (frames.length - drop > FRAME_LOG.entries || (hub.frameBytes > FRAME_LOG.bytes && drop < frames.length - 1)) hub.frameBytes -= Buffer.byteLength(frames[drop++].frame)
+  if (drop) frames.splice(0, drop)
 }
 
 function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: Body): Reply {
@@ -219,10 +265,13 @@ function handle(ctx: ApiContext, hub: Hub, conn: Connection, op: string, data: B
       return done({ conversations: hub.conversations(me) })
     case 'updateConversation': {
       const username = String(data.username ?? '')
+      if (username.length > MAX_NAME) return error(ERR.badTarget, 'bad username')
+      const value = readExtras(data.extras)
+      if (value === null) return error(ERR.badFrame, 'extras too large or too deep')
       const extras = ctx.db.imConversationExtras
       const row = extras.find((e) => e.memberId === me && e.username === username)
-      if (row) row.extras = data.extras
-      else extras.push({ memberId: me, username, extras: data.extras })
+      if (row) row.extras = value
+      else extras.push({ memberId: me, username, extras: value })
       return done()
     }
     case 'resetUnreadCount': {
@@ -298,6 +347,7 @@ function send(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): Re
     } else {
       type = 'file'
       const extras = isRecord(data.extras) ? data.extras : {}
+      if (String(extras.fileType ?? '').length > MAX_FILE_TYPE) return error(ERR.badFrame, 'bad file type')
       body = { media_id: media.media_id, extras: { duration: Number(extras.duration) || 0, fileSize: Number(extras.fileSize) || 0, fileType: String(extras.fileType ?? '') } }
     }
   }
@@ -314,6 +364,7 @@ function friend(ctx: ApiContext, hub: Hub, me: string, op: string, data: Body): 
   if (!ctx.memberById(other) || other === me) return error(ERR.badTarget, 'no such member')
   const name = hub.profile(me)?.NAME ?? ''
   if (op === 'addFriend') {
+    if (String(data.why ?? '').length > MAX_WHY) return error(ERR.badFrame, 'reason too long')
     ctx.db.imFriendRequests.unshift({
       MSG_ID: ctx.newId('fr'),
       FROM_ID: me,
@@ -407,7 +458,10 @@ function registerTestControls(ctx: ApiContext, hub: Hub): void {
   ctx.app.post('/__test/im/frames', async (req) => {
     const body = (req.body ?? {}) as Body
     const list = hub.frames
-    if (body.clear) hub.frames = []
+    if (body.clear) {
+      hub.frames = []
+      hub.frameBytes = 0
+    }
     return { code: 1, list }
   })
   ctx.app.post('/__test/im/state', async () => ({
