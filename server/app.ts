@@ -75,26 +75,45 @@ interface LoggedRequest {
 /** The test-mode request log keeps the newest requests only, and no large bodies. */
 const LOG_LIMIT = { entries: 2000, bodyBytes: 16 * 1024 }
 
+/** The origin of an absolute http(s) address among the settings; relative and other addresses add none. */
+function originOf(value: unknown): string[] {
+  if (typeof value !== 'string' || !value.trim()) return []
+  try {
+    const url = new URL(value.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : []
+  } catch {
+    return []
+  }
+}
+
 /**
- * What the built app needs: its own scripts, index.html's inline style (and Vue's style bindings), pictures and
- * recordings from blob: addresses and any image host, the web view's http(s) pages in a frame, and calls to the
- * servers its settings name (the API, the update service, the messaging socket). Only the app's own pages may frame it.
+ * What the built app needs, and nothing more, so that a script slipped into a page could send nothing out:
+ * its own scripts, index.html's inline style (and Vue's style bindings), pictures from itself, blob: and data:
+ * addresses and the picture hosts its settings name, calls to itself (the API and the messaging socket) and to the
+ * services its settings name, and in a frame only its own pages and the web edition the web view opens. Only the
+ * app's own pages may frame it. Built from the settings at every page, since the update service's address is
+ * known only once that service listens.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' data: blob: http: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' http: https: ws: wss: blob: data:",
-  "frame-src 'self' blob: data: http: https:",
-  "worker-src 'self' blob:",
-  "object-src 'self' blob:",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
+export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+  const list = (...parts: string[]) => [...new Set(parts)].join(' ')
+  const pictures = [settings.emoticonBaseUrl, settings.imageBaseUrl, settings.cardImageBaseUrl].flatMap(originOf)
+  const services = [settings.updateServiceUrl, settings.payServiceUrl, settings.imReportUrl, settings.requestBaseUrl].flatMap(originOf)
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'blob:', 'data:', ...pictures)}`,
+    `media-src ${list("'self'", 'blob:', 'data:', ...originOf(settings.vodBaseUrl))}`,
+    "font-src 'self' data:",
+    `connect-src ${list("'self'", ...services)}`,
+    `frame-src ${list("'self'", 'blob:', ...originOf(settings.shareBaseUrl))}`,
+    "worker-src 'self' blob:",
+    "object-src 'self' blob:",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
 
 /** Builds the stand-in: the app's API under "/zvrapi/", the built app, and in test mode "/__test/". */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
@@ -131,7 +150,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     reply.header('x-content-type-options', 'nosniff')
     reply.header('x-frame-options', 'SAMEORIGIN')
     reply.header('referrer-policy', 'same-origin')
-    if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
+    if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) reply.header('content-security-policy', contentSecurityPolicy(settings.appSettings))
     return payload
   })
 

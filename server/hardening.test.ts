@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { setFlagsFromString } from 'node:v8'
-import { buildServer, CONTENT_SECURITY_POLICY, settingsFromEnv } from './app'
+import { buildServer, contentSecurityPolicy, settingsFromEnv } from './app'
 import { SessionTable, type ApiContext } from './core'
 import { FORM_ID_LIMIT } from './api/common'
 import { CODE_ATTEMPTS } from './api/auth'
@@ -341,12 +341,40 @@ describe('other refusals', () => {
       for (const path of ['/', '/zvrapi/zvrh5/']) {
         const page = await built.app.inject({ method: 'GET', url: path })
         expect([page.statusCode, page.headers['x-frame-options'], page.headers['x-content-type-options']]).toEqual([200, 'SAMEORIGIN', 'nosniff'])
-        expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+        expect(page.headers['content-security-policy']).toBe(contentSecurityPolicy(built.ctx.settings.appSettings))
       }
     } finally {
       await built.app.close()
       rmSync(dist, { recursive: true, force: true })
     }
-    expect(CONTENT_SECURITY_POLICY).toMatch(/frame-ancestors 'self'/)
+  })
+
+  // What a page may reach, directive by directive: the app's own origin, and the other hosts its settings name.
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+  it.each([
+    ['the defaults', {}, { 'img-src': ["'self'", 'blob:', 'data:'], 'connect-src': ["'self'"], 'frame-src': ["'self'", 'blob:'], 'media-src': ["'self'", 'blob:', 'data:'] }],
+    [
+      'hosts of their own',
+      {
+        updateServiceUrl: 'http://127.0.0.1:8081',
+        emoticonBaseUrl: 'https://emo.example/faces/',
+        imageBaseUrl: 'https://img.example/app/v2.0/',
+        cardImageBaseUrl: '/zvrapi/kcv/img/',
+        shareBaseUrl: 'https://m.zavrent.example/',
+        vodBaseUrl: 'https://vod.example/v/',
+      },
+      {
+        'img-src': ["'self'", 'blob:', 'data:', 'https://emo.example', 'https://img.example'],
+        'connect-src': ["'self'", 'http://127.0.0.1:8081'],
+        'frame-src': ["'self'", 'blob:', 'https://m.zavrent.example'],
+        'media-src': ["'self'", 'blob:', 'data:', 'https://vod.example'],
+      },
+    ],
+    ['addresses that are not http(s)', { updateServiceUrl: 'javascript:alert(1)', imageBaseUrl: 'ftp://x.example/', shareBaseUrl: 'not an address' }, { 'img-src': ["'self'", 'blob:', 'data:'], 'connect-src': ["'self'"], 'frame-src': ["'self'", 'blob:'] }],
+  ])('the policy from %s opens no host beyond them', (_name, settings, expected) => {
+    const policy = directives(contentSecurityPolicy(settings))
+    for (const [name, sources] of Object.entries(expected)) expect(policy[name]).toEqual(sources)
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    for (const sources of Object.values(policy)) expect(sources).not.toContainEqual(expect.stringMatching(/^(https?|wss?):$/))
   })
 })
