@@ -148,12 +148,32 @@ export default function im(ctx: ApiContext): void {
   })
 
   ctx.route('im/updateUserInfo', ({ body, member }) => {
+    if (body.NAME !== undefined) {
+      // Counted as the card counts a name: a character above 0xFF takes two.
+      const length = Array.from(text(body.NAME)).reduce((n, c) => n + (c.codePointAt(0)! > 0xff ? 2 : 1), 0)
+      if (length < 2 || length > 32) return fail('姓名长度为2~32字符（汉字占2个字符）')
+    }
+    for (const key of ['HEAD_IMG_URL', 'HEAD_IMG_THUMB_URL'] as const) if (body[key] !== undefined && !headImageAddress(text(body[key]))) return fail('头像地址有误')
     // Only the profile fields; the account's id and password are not the client's to change.
     for (const field of ['NAME', 'HEAD_IMG_URL', 'HEAD_IMG_THUMB_URL', 'SIGNATURE'] as const) {
       if (body[field] !== undefined) (member as Member)[field] = text(body[field])
     }
     return ok({ imUserInfo: hub.profile(member!.USER_ID) })
   })
+
+  /** A head image is one the stand-in handed out (a profile upload, a drawn avatar) or an http(s) address. */
+  function headImageAddress(url: string): boolean {
+    if (!url) return true
+    const stored = /^\/media\/([a-zA-Z0-9_-]+\.[a-zA-Z0-9]{1,8})$/.exec(url)
+    if (stored) return ctx.files.isPublic(stored[1])
+    if (/^\/demo\/avatar\/[a-zA-Z0-9_-]+\.svg$/.test(url)) return true
+    try {
+      const parsed = new URL(url)
+      return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !/[\s"'<>]/.test(url)
+    } catch {
+      return false
+    }
+  }
 
   ctx.route('im/uploadUserFile', async ({ raw, member }) => {
     if (!raw.isMultipart()) return fail('上传失败')

@@ -34,6 +34,8 @@ declare module '../../core' {
     sharedMessages: SharedMessageRecord[]
     cardVisits: CardVisit[]
     geo: GeoEntry[]
+    /** Who stored each card picture, so that a card names only its maker's own. */
+    cardImages: Array<{ ATTACH_ID: string; USER_ID: string }>
   }
 }
 
@@ -77,6 +79,35 @@ const WRITABLE: Array<keyof CardRecord> = [
   'PROVINCE_CN', 'CITY_CN', 'DISTRICT_CN', 'ADDRESS', 'DETAIL_ADDRESS', 'INTRODUCTION', 'PRA_CER', 'MAJOR_OFFICE',
   'SKILLED_FIELD', 'INTERESTS', 'HOMETOWN',
 ]
+
+/** The card fields a display setting stands for, where they are more than the field of its own name. */
+const SHOWN_WITH: Record<string, string[]> = {
+  ADDRESS: ['PROVINCE', 'CITY', 'DISTRICT', 'PROVINCE_CN', 'CITY_CN', 'DISTRICT_CN', 'ADDRESS', 'DETAIL_ADDRESS', 'LONGITUDE', 'LATITUDE'],
+  INDUSTRY_CN: ['INDUSTRY', 'INDUSTRY_CN'],
+  ALBUM: ['pictureList'],
+  EDU: ['edus'],
+}
+
+/**
+ * A card as someone other than its owner receives it: the fields its owner's display settings hide are left out,
+ * so that they never leave the server. Only an entry of false hides; a missing entry, or settings that do not
+ * read as an object, show everything. The settings themselves go along: the card face reads them too.
+ */
+export function shownToViewer<T extends Record<string, unknown>>(card: T, showConfig: unknown): T {
+  let map: unknown
+  try {
+    map = JSON.parse(String(showConfig ?? ''))
+  } catch {
+    return card
+  }
+  if (!map || typeof map !== 'object' || Array.isArray(map)) return card
+  const shown = { ...card }
+  for (const [key, value] of Object.entries(map)) {
+    if (value !== false || key === 'config' || key === 'CARD_ID') continue
+    for (const name of SHOWN_WITH[key] ?? [key]) delete (shown as Record<string, unknown>)[name]
+  }
+  return shown
+}
 
 const CAPS: Partial<Record<keyof CardRecord, number>> = { NAME: 32, POSITION: 100, COMPANY_NAME: 100, ADDRESS: 200, DETAIL_ADDRESS: 200, INTRODUCTION: 2000 }
 
@@ -125,6 +156,7 @@ export default function card(ctx: ApiContext): void {
   ctx.seed('sharedMessages', () => [])
   ctx.seed('cardVisits', () => [])
   ctx.seed('geo', seedGeo)
+  ctx.seed('cardImages', () => [])
 
   const cardById = (id: unknown) => ctx.db.cards.find((c) => c.CARD_ID === text(id))
   const savedCard = (id: unknown) => ctx.db.cards.find((c) => c.CARD_ID === text(id) && !c.TEMP)
@@ -139,6 +171,14 @@ export default function card(ctx: ApiContext): void {
     return own.find((c) => c.IS_DEFAULT === '1') ?? own[0]
   }
 
+  /** Whether the pictures a save names are the member's own uploads, or already on the card it changes. */
+  const attachmentsOwn = (member: Member, body: Body, target: CardRecord | undefined) =>
+    (['HEAD_IMG_ATTACH_ID', 'WX_ATTACH_ID'] as const).every((key) => {
+      const id = text(body[key])
+      const own = (u: { ATTACH_ID: string; USER_ID: string }) => u.ATTACH_ID === id && u.USER_ID === member.USER_ID
+      return !id || id === target?.[key] || ctx.db.cardImages.some(own) || (ctx.db.uploads ?? []).some(own)
+    })
+
   /** The card as the app reads it, with its album. */
   const present = (c: CardRecord) => {
     const { TEMP, ...rest } = c
@@ -147,11 +187,12 @@ export default function card(ctx: ApiContext): void {
   }
 
   /** Stores a card picture under a name the server makes; card pictures are shown to anyone who opens the card. */
-  function storeImage(file: UploadedFile): { ATTACH_ID: string; URL: string; THUMB_URL: string } | string {
+  function storeImage(file: UploadedFile, owner: Member): { ATTACH_ID: string; URL: string; THUMB_URL: string } | string {
     const id = ctx.newId('at')
     const saved = ctx.files.save(file.data, { name: file.fileName, type: file.mime }, id, ['png', 'jpeg', 'gif', 'webp', 'bmp'])
     if (!saved.ok) return saved.msg
     ctx.files.makePublic(saved.name)
+    ctx.db.cardImages.push({ ATTACH_ID: id, USER_ID: owner.USER_ID })
     const url = '/media/' + saved.name
     return { ATTACH_ID: id, URL: url, THUMB_URL: url }
   }
@@ -198,7 +239,7 @@ export default function card(ctx: ApiContext): void {
       const buttons = mine
         ? [{ BUTTON_TYPE: '9', BUTTON_NAME: '分享' }]
         : [inHolder(member, c.CARD_ID) ? { BUTTON_TYPE: '8', BUTTON_NAME: '已收藏' } : { BUTTON_TYPE: '7', BUTTON_NAME: '收藏' }, { BUTTON_TYPE: '9', BUTTON_NAME: '分享' }]
-      return ok({ cardInfo: present(c), buttons, TYPES: [] })
+      return ok({ cardInfo: mine ? present(c) : shownToViewer(present(c), c.config?.SHOW_CONFIG_INFO), buttons, TYPES: [] })
     },
     { auth: false, body: BODIES.cardInfo },
   )
@@ -230,6 +271,7 @@ export default function card(ctx: ApiContext): void {
     const name = text(body.NAME).trim()
     if (!name) return fail('请输入姓名')
     for (const [key, cap] of Object.entries(CAPS)) if (text(body[key]).length > cap!) return fail('内容过长')
+    if (!attachmentsOwn(me, body, target)) return fail('只能使用自己上传的图片')
     const cardType = text(body.CARD_TYPE) === '2' ? '2' : '1'
     // A number on the member's own card is proven: the one signed in with, the one the card already
     // had as an own card, or one the member asked a code for and gives that code.
@@ -284,7 +326,7 @@ export default function card(ctx: ApiContext): void {
     if (!['CARD_HEAD_IMG', 'GROUP_HEAD_IMG', 'WX_HEAD_IMG'].includes(type)) return fail('图片类型有误')
     const target = upload.fields.CARD_ID ? ownCard(member!, upload.fields.CARD_ID) : undefined
     if (upload.fields.CARD_ID && !target) return fail('只能修改自己的名片')
-    const stored = storeImage(upload)
+    const stored = storeImage(upload, member!)
     if (typeof stored === 'string') return fail(stored)
     if (target && type === 'CARD_HEAD_IMG') Object.assign(target, { HEAD_IMG_URL: stored.URL, HEAD_IMG_THUMB_URL: stored.THUMB_URL, HEAD_IMG_ATTACH_ID: stored.ATTACH_ID })
     return { code: 1, msg: '上传成功', ...stored }
@@ -297,7 +339,7 @@ export default function card(ctx: ApiContext): void {
     if (!target) return fail('只能修改自己的名片')
     const pictures = picturesOf(target.CARD_ID)
     if (pictures.length >= MAX_PICTURES) return fail('最多上传' + MAX_PICTURES + '张图片')
-    const stored = storeImage(upload)
+    const stored = storeImage(upload, member!)
     if (typeof stored === 'string') return fail(stored)
     const picture: CardPicture = { PICTURE_ID: ctx.newId('pic'), CARD_ID: target.CARD_ID, ORDER_NUM: (pictures[pictures.length - 1]?.ORDER_NUM ?? 0) + 1, ...stored }
     ctx.db.cardPictures.push(picture)
@@ -314,7 +356,8 @@ export default function card(ctx: ApiContext): void {
   ctx.route('kcv/card/getPictureList', ({ body, member }) => {
     const c = cardById(body.CARD_ID)
     if (!c || (c.TEMP && c.USER_ID !== member?.USER_ID)) return ok({ rows: [] })
-    return ok({ rows: picturesOf(c.CARD_ID) })
+    const album = { pictureList: picturesOf(c.CARD_ID) }
+    return ok({ rows: (c.USER_ID === member?.USER_ID ? album : shownToViewer(album, c.config?.SHOW_CONFIG_INFO)).pictureList ?? [] })
   }, { auth: false, body: BODIES.cardInfo })
 
   ctx.route('kcv/card/savePicPosition', ({ body, member }) => {
@@ -330,7 +373,7 @@ export default function card(ctx: ApiContext): void {
   }, { body: BODIES.positions })
 
   // A card photo is read for real; without the reader on the machine the answer says so, never a made-up card.
-  ctx.route('kcv/card/recognizeCard', async ({ raw }) => {
+  ctx.route('kcv/card/recognizeCard', async ({ raw, member }) => {
     const upload = await readUpload(raw, ctx.settings.uploadLimit)
     if (typeof upload === 'string') return fail(upload)
     let text: string
@@ -341,7 +384,7 @@ export default function card(ctx: ApiContext): void {
       ctx.app.log.warn({ err: String(e) }, 'card recognition failed')
       return fail(missing ? '名片识别服务不可用' : '名片识别失败，请重试')
     }
-    const stored = storeImage(upload)
+    const stored = storeImage(upload, member!)
     if (typeof stored === 'string') return fail(stored)
     return { code: 1, msg: '识别成功', card: extractCardFields(text), file: stored }
   })

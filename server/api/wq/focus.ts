@@ -2,6 +2,7 @@ import type { ApiContext, Body, Handler, Member } from '../../core'
 import { fail, field, ok, paginate } from '../../core'
 import { PUBLISHER_CARDS } from '../../data/demand'
 import { CARD_LABELS, seedCardFolder, seedFollows, SOURCES, type Follow } from '../../data/information'
+import { shownToViewer } from '../kcv/card'
 import { origin, sourceAvatar } from './targets'
 
 declare module '../../core' {
@@ -54,7 +55,9 @@ export default function focus(ctx: ApiContext): void {
     const search = text(body.searchCriteria)
     const rows = owners.filter((m) => !search || [m.NAME, PUBLISHER_CARDS[m.USER_ID]?.COMPANY_NAME ?? ''].some((t) => t.includes(search)))
     const page = paginate(rows, { pageNumber: body.pageNumber, pageSize: FOCUS_PAGE_SIZE }, FOCUS_PAGE_SIZE)
-    return { ...page, list: page.list.map((m) => cardRow(m, base)) }
+    // Rows of other members' cards: what their owners hide is not sent.
+    const configOf = (cardId: string) => (ctx.db as { cards?: Array<{ CARD_ID: string; config?: { SHOW_CONFIG_INFO?: string } }> }).cards?.find((c) => c.CARD_ID === cardId)?.config?.SHOW_CONFIG_INFO
+    return { ...page, list: page.list.map((m) => cardRow(m, base)).map((row) => shownToViewer(row, configOf(row.CARD_ID))) }
   }
 
   ctx.route('wq/focus/getFocusList', async ({ body, member, raw }) => {

@@ -329,11 +329,17 @@ export default function register(ctx: ApiContext): void {
       atta_ids: ids(body.rq_atta_ids),
     }
     const editId = text(body.tq_id)
-    if (editId) {
-      const d = ctx.db.demands.find((x) => x.tq_id === editId)
-      if (!d) return fail('需求不存在')
-      if (d.created_user !== member!.USER_ID) return fail('只能修改自己的需求')
-      if (d.rq_status !== 0) return fail('只能修改待审核的需求')
+    const editing = editId ? ctx.db.demands.find((x) => x.tq_id === editId) : undefined
+    // A demand shows its files to everyone once published: it names only its publisher's own uploads, the
+    // drawn demo pictures, and the files it already had.
+    const kept = new Set([...(editing?.pic_ids ?? []), ...(editing?.atta_ids ?? [])])
+    const own = (id: string) => kept.has(id) || demoPicture(id) !== null || table(ctx, 'uploads').some((u) => text(u.ATTACH_ID) === id && text(u.USER_ID) === member!.USER_ID)
+    if (editId && !editing) return fail('需求不存在')
+    if (editing && editing.created_user !== member!.USER_ID) return fail('只能修改自己的需求')
+    if (editing && editing.rq_status !== 0) return fail('只能修改待审核的需求')
+    if (![...fields.pic_ids, ...fields.atta_ids].every(own)) return fail('只能使用自己上传的图片和附件')
+    if (editing) {
+      const d = editing
       // The form sends the whole resulting photo and attachment lists, so what is sent replaces
       // them, even an empty list; only a field left out keeps what was there. The area is known to
       // the form by name only, so an unconfirmed (empty) one stays.
