@@ -146,3 +146,24 @@ test('the personal centre opens my card, and shows the default card my card has 
   await expect(zvr.top().getByTestId('mine-company')).toHaveText('北京正衡律师事务所')
   await zvr.screen('mine-header')
 })
+
+test('a card whose owner hid its number, company, address, introduction and album reaches a stranger without them, and shows the rest', async ({ zvr, baseURL }) => {
+  const call = (path: string, body: unknown, sessionId = '') =>
+    fetch(baseURL + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
+  const owner = await call('/__test/session', { userId: 'u1001' })
+  const hidden = { MOBILE: false, COMPANY_NAME: false, ADDRESS: false, INTRODUCTION: false, ALBUM: false }
+  const saved = await call('/zvrapi/kcv/card/createCard', { ACTION: 'update', CARD_ID: 'card-u1001', NAME: '王律师', MOBILE: owner.member.MOBILE, config: { SHOW_CONFIG_INFO: JSON.stringify(hidden), ADD_CONFIG_INFO: '' } }, owner.sessionId)
+  expect(saved.code).toBe(1)
+  await zvr.signIn('u1002')
+  await push(zvr, '/' + DETAIL + '?cardId=card-u1001')
+  await zvr.waitForPage(DETAIL)
+  const page = zvr.top()
+  await expect(page.getByTestId('card-name')).toHaveText('王律师')
+  await expect(page.getByTestId('card-title')).toHaveText('合伙人 | 法律')
+  await expect(page.getByText('13800000001')).toHaveCount(0)
+  await expect(page.getByText('北京正衡律师事务所')).toHaveCount(0)
+  await expect(page.getByText('建国门外大街')).toHaveCount(0)
+  await expect(page.getByTestId('card-introduction')).toHaveCount(0)
+  await expect(page.getByTestId('album-picture')).toHaveCount(0)
+  await zvr.screen('card-detail-hidden-fields')
+})
