@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, settingsFromEnv } from '../../app'
 import type { ApiContext } from '../../core'
 import { solidPng } from '../../messaging/hub'
+import { CARD_PHOTOS, renderCardPhoto } from './fixtures/card-photos'
 
 let app: FastifyInstance
 let ctx: ApiContext
@@ -47,12 +48,19 @@ describe('saving a card proves a new mobile number with the SMS code', () => {
 })
 
 describe('reading a card photo', () => {
-  it('answers the fields it finds and the stored photo', async () => {
+  const recognize = (data: Buffer, name: string, type: string) => {
     const form = new FormData()
-    form.append('file', new File([new Uint8Array(solidPng(200, 100, [255, 255, 255]))], 'card.png', { type: 'image/png' }))
-    const reply = await fetch(url + '/zvrapi/kcv/card/recognizeCard', { method: 'POST', headers: { sessionId: session }, body: form }).then((r) => r.json())
-    expect(reply.code).toBe(1)
-    expect(reply.card).toEqual({ name: [], company: [], department: [], title: [], tel_cell: [], tel_work: [], addr: [], email: [] })
+    form.append('file', new File([new Uint8Array(data)], name, { type }))
+    return fetch(url + '/zvrapi/kcv/card/recognizeCard', { method: 'POST', headers: { sessionId: session }, body: form }).then((r) => r.json())
+  }
+
+  it('answers the fields it finds and the stored photo', async () => {
+    const reply = await recognize(await renderCardPhoto(CARD_PHOTOS[1]!), 'card.jpg', 'image/jpeg')
+    expect(reply).toMatchObject({ code: 1, msg: '识别成功', card: { name: ['陈志远'], department: ['风险管理部'], title: ['总监'], tel_cell: ['139 0211 8866'] } })
     expect(reply.file.URL).toMatch(/^\/media\//)
+  })
+
+  it('answers a failure when nothing at all could be read', async () => {
+    expect(await recognize(solidPng(200, 100, [255, 255, 255]), 'card.png', 'image/png')).toEqual({ code: 2, msg: '名片识别失败，请重试' })
   })
 })

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { ok, fail, field, paginate, type ApiContext, type Body, type Member } from '../../core'
 import { WEB_EDITION } from '../../app'
 import { takeCodeRequest } from '../sms-proof'
-import { extractCardFields, runTesseract } from './recognize'
+import { cardReader } from './recognize'
 import {
   albumPicture,
   cardStaticPicture,
@@ -373,20 +373,15 @@ export default function card(ctx: ApiContext): void {
   }, { body: BODIES.positions })
 
   // A card photo is read for real; without the reader on the machine the answer says so, never a made-up card.
+  const readCard = cardReader(undefined, (err) => ctx.app.log.warn({ err }, 'card recognition failed'))
   ctx.route('kcv/card/recognizeCard', async ({ raw, member }) => {
     const upload = await readUpload(raw, ctx.settings.uploadLimit)
     if (typeof upload === 'string') return fail(upload)
-    let text: string
-    try {
-      text = await runTesseract(upload.data)
-    } catch (e) {
-      const missing = (e as { code?: string }).code === 'ENOENT'
-      ctx.app.log.warn({ err: String(e) }, 'card recognition failed')
-      return fail(missing ? '名片识别服务不可用' : '名片识别失败，请重试')
-    }
+    const card = await readCard(upload.data)
+    if (typeof card === 'string') return fail(card)
     const stored = storeImage(upload, member!)
     if (typeof stored === 'string') return fail(stored)
-    return { code: 1, msg: '识别成功', card: extractCardFields(text), file: stored }
+    return { code: 1, msg: '识别成功', card, file: stored }
   })
 
   // ---- QR code, visitors and view logs
