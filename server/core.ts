@@ -28,7 +28,14 @@ export interface ServerSettings {
   host: string
   port: number
   test: boolean
+  /** The code every number accepts; random per start unless set (123456 in test mode). */
   smsCode: string
+  /** How often and how much SMS codes may be asked and guessed; see `SmsLimits`. */
+  smsLimits: SmsLimits
+  /** Key of the lesson play authorisations; random per start unless set. */
+  vodSecret: string
+  /** Key with which the pay stand-in signs pre-orders; random per start unless set. */
+  paySecret: string
   /** Absolute folder of the built app. */
   distDir: string
   /** Absolute folder for uploaded files. */
@@ -43,6 +50,18 @@ export interface ServerSettings {
   fileKey: string
   /** Settings handed to the app as window.__ZVR_SETTINGS__. */
   appSettings: Record<string, unknown>
+}
+
+/** Limits on SMS codes, so that the one code every number accepts cannot be found by trying. */
+export interface SmsLimits {
+  /** Least time (ms) between two code requests for one number. */
+  interval: number
+  /** Code requests per number per day. */
+  perDay: number
+  /** Wrong codes per number per day, across its codes; then the number is locked until the next day. */
+  guessesPerDay: number
+  /** Code requests and wrong codes per client address per day, whatever numbers it names. */
+  clientPerDay: number
 }
 
 export type Body = Record<string, any>
