@@ -203,7 +203,7 @@ export default function card(ctx: ApiContext): void {
     { auth: false, body: BODIES.cardInfo },
   )
 
-  ctx.route('kcv/card/createCard', ({ body, member }) => {
+  ctx.route('kcv/card/createCard', ({ body, member, raw }) => {
     const me = member!
     const action = text(body.ACTION)
     if (action === 'delete') {
@@ -235,7 +235,8 @@ export default function card(ctx: ApiContext): void {
     // had as an own card, or one the member asked a code for and gives that code.
     const mobile = text(body.MOBILE)
     const proven = mobile === me.MOBILE || (!!target && !target.TEMP && target.CARD_TYPE !== '2' && target.MOBILE === mobile)
-    if (cardType === '1' && !proven && !takeCodeRequest(ctx, me.USER_ID, mobile, text(body.VERIFY_CODE))) return fail('验证码错误')
+    const codeRefusal = cardType === '1' && !proven ? takeCodeRequest(ctx, me.USER_ID, mobile, text(body.VERIFY_CODE), raw.ip) : ''
+    if (codeRefusal) return fail(codeRefusal)
     const c = target ?? newCardRecord(ctx.newId('card-'), me.USER_ID)
     if (!target) ctx.db.cards.push(c)
     const record = c as unknown as Record<string, unknown>
