@@ -253,10 +253,13 @@ export function fail(msg: string, code = 2): Body {
   return { code, msg }
 }
 
+/** The most rows a page may ask for: every paged path goes through `paginate`, so none answers more. */
+export const PAGE_SIZE_CEILING = 100
+
 /** A page of a list the way the app reads it: `page` {list, lastPage, totalRow, totalPage, pageNumber}. */
 export function paginate<T>(rows: T[], body: Body, defaultSize = 20) {
   const pageNumber = Math.max(1, parseInt(String(body.pageNumber ?? 1), 10) || 1)
-  const pageSize = Math.max(1, parseInt(String(body.pageSize ?? defaultSize), 10) || defaultSize)
+  const pageSize = Math.min(PAGE_SIZE_CEILING, Math.max(1, parseInt(String(body.pageSize ?? defaultSize), 10) || defaultSize))
   const totalRow = rows.length
   const totalPage = Math.max(1, Math.ceil(totalRow / pageSize))
   const list = rows.slice((pageNumber - 1) * pageSize, pageNumber * pageSize)

@@ -37,6 +37,9 @@ declare module '../../core' {
   }
 }
 
+/** Shared messages registered without a sign-in that are kept. */
+export const SESSIONLESS_MESSAGES = 1000
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const MAX_PICTURES = 9
 
@@ -440,6 +443,10 @@ export default function card(ctx: ApiContext): void {
   ctx.route('kcv/card/isMineVisitedCard', () => ok({ sign: 0 }))
 
   // ---- shared messages and the card holder
+  // Anyone may register a message signed out, so those registrations are capped: the oldest go first.
+  let sessionless: string[] = []
+  ctx.app.zvrReset ??= []
+  ctx.app.zvrReset.push(() => (sessionless = []))
   ctx.route('kcv/shared/getSharedMessage', ({ body, member }) => {
     const id = text(body.MESSAGE_ID)
     if (!/^[0-9a-f]{32}$/i.test(id)) return fail('MESSAGE_ID有误')
@@ -459,6 +466,13 @@ export default function card(ctx: ApiContext): void {
         MESSAGE_TYPE: type,
         TIME: Date.now(),
       })
+      if (!member) {
+        sessionless.push(id)
+        if (sessionless.length > SESSIONLESS_MESSAGES) {
+          const gone = new Set(sessionless.splice(0, sessionless.length - SESSIONLESS_MESSAGES))
+          ctx.db.sharedMessages = ctx.db.sharedMessages.filter((m) => !gone.has(m.MESSAGE_ID))
+        }
+      }
     }
     return ok()
   }, { auth: false, body: BODIES.message })
