@@ -134,17 +134,19 @@ describe('money moves once', () => {
 
   it('refuses to settle a second order of a course already bought, and charges nothing', async () => {
     const s = await signIn()
-    const made = await Promise.all(Array.from({ length: 10 }, async () => {
-      // Orders as a server without the one-open-order rule let them be made.
-      const order = { ...ctx.db.courseOrders[0], order_id: ctx.newId('od'), member_id: 'u1001', course_id: PAID_COURSE_ID, status: 'WAIT_BUYER_PAY', pay_amount: '99.00', create_time: Date.now(), pay_time: '', prepay_id: '', prepay_fee: 0, third_trade_id: '' }
+    // Orders as a server without the one-open-order rule let them be made.
+    const oldOrder = () => {
+      const order = { order_id: ctx.newId('od'), member_id: 'u1001', course_id: PAID_COURSE_ID, status: 'WAIT_BUYER_PAY', pay_amount: '99.00', create_time: Date.now(), pay_time: '', prepay_id: '', prepay_fee: 0, third_trade_id: '' }
       ctx.db.courseOrders.push(order)
-      return (await prePay(s, order.order_id)).wxPayInfo
-    }))
+      return order.order_id
+    }
+    const made = await Promise.all(Array.from({ length: 10 }, async () => (await prePay(s, oldOrder())).wxPayInfo))
     const settled = await Promise.all(made.map((info) => confirm(s, info)))
     expect(settled.filter((r) => r.code === 1)).toHaveLength(1)
     expect(settled.filter((r) => r.code !== 1).every((r) => r.msg === '您已购买该课程')).toBe(true)
     expect(trades()).toBe(1)
     expect(ctx.db.courseOrders.filter((o) => o.status === 'TRADE_FINISHED')).toHaveLength(1)
+    expect(await prePay(s, oldOrder())).toMatchObject({ code: 2, msg: '您已购买该课程' })
   })
 
   it('refuses a pre-order re-signed with another amount, even by someone who knows the key', async () => {

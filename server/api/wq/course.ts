@@ -279,6 +279,10 @@ export default function course(ctx: ApiContext): void {
     const order = ownOrder(member!, body.order_id)
     if (!order) return fail('订单不存在')
     if (order.status !== 'WAIT_BUYER_PAY') return fail('订单已支付')
+    if (hasBought(member, order.course_id)) {
+      order.status = 'TRADE_CLOSED'
+      return fail('您已购买该课程')
+    }
     order.prepay_id = 'wx' + randomBytes(12).toString('hex')
     order.prepay_fee = fen(order.pay_amount)
     const params: Record<string, unknown> = {
