@@ -5,7 +5,7 @@ import websocket from '@fastify/websocket'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { BODY_LIMITS, checkBody, fail, SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
 import { FileStore, registerFiles } from './files'
 import { seedMembers } from './data/members'
@@ -31,11 +31,22 @@ export const WEB_EDITION = '/zvrapi/zvrh5/'
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const root = resolve(here, '..')
+  const test = env.ZVR_TEST === '1'
   return {
     host: env.ZVR_HOST || '127.0.0.1',
     port: env.ZVR_PORT !== undefined && env.ZVR_PORT !== '' ? Number(env.ZVR_PORT) : 8080,
-    test: env.ZVR_TEST === '1',
-    smsCode: env.ZVR_SMS_CODE || '123456',
+    test,
+    // Outside test mode nobody can know the code without the console; in test mode the tests type 123456.
+    smsCode: env.ZVR_SMS_CODE || (test ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0')),
+    smsLimits: {
+      // Tests ask several codes for one number within a minute; the day's limits still hold there.
+      interval: numberSetting(env.ZVR_SMS_INTERVAL, test ? 0 : 60_000),
+      perDay: numberSetting(env.ZVR_SMS_PER_DAY, 10),
+      guessesPerDay: numberSetting(env.ZVR_SMS_GUESSES_PER_DAY, 20),
+      clientPerDay: numberSetting(env.ZVR_SMS_CLIENT_PER_DAY, 100),
+    },
+    vodSecret: env.ZVR_VOD_SECRET || randomBytes(32).toString('hex'),
+    paySecret: env.ZVR_PAY_SECRET || randomBytes(32).toString('hex'),
     distDir: resolve(env.ZVR_DIST || join(root, 'dist')),
     uploadDir: resolve(env.ZVR_UPLOAD_DIR || join(root, 'node_modules', '.zvr-uploads')),
     uploadLimit: Number(env.ZVR_UPLOAD_LIMIT || 10 * 1024 * 1024),
@@ -54,6 +65,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       ...(env.ZVR_SERVICE_EMAIL ? { serviceEmail: env.ZVR_SERVICE_EMAIL } : {}),
     },
   }
+}
+
+/** A whole number of at least 0 from the environment, or the default when unset or unreadable. */
+function numberSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
 interface Switch {

@@ -28,7 +28,14 @@ export interface ServerSettings {
   host: string
   port: number
   test: boolean
+  /** The code every number accepts; random per start unless set (123456 in test mode). */
   smsCode: string
+  /** How often and how much SMS codes may be asked and guessed; see `SmsLimits`. */
+  smsLimits: SmsLimits
+  /** Key of the lesson play authorisations; random per start unless set. */
+  vodSecret: string
+  /** Key with which the pay stand-in signs pre-orders; random per start unless set. */
+  paySecret: string
   /** Absolute folder of the built app. */
   distDir: string
   /** Absolute folder for uploaded files. */
@@ -43,6 +50,18 @@ export interface ServerSettings {
   fileKey: string
   /** Settings handed to the app as window.__ZVR_SETTINGS__. */
   appSettings: Record<string, unknown>
+}
+
+/** Limits on SMS codes, so that the one code every number accepts cannot be found by trying. */
+export interface SmsLimits {
+  /** Least time (ms) between two code requests for one number. */
+  interval: number
+  /** Code requests per number per day. */
+  perDay: number
+  /** Wrong codes per number per day, across its codes; then the number is locked until the next day. */
+  guessesPerDay: number
+  /** Code requests and wrong codes per client address per day, whatever numbers it names. */
+  clientPerDay: number
 }
 
 export type Body = Record<string, any>
@@ -234,10 +253,13 @@ export function fail(msg: string, code = 2): Body {
   return { code, msg }
 }
 
+/** The most rows a page may ask for: every paged path goes through `paginate`, so none answers more. */
+export const PAGE_SIZE_CEILING = 100
+
 /** A page of a list the way the app reads it: `page` {list, lastPage, totalRow, totalPage, pageNumber}. */
 export function paginate<T>(rows: T[], body: Body, defaultSize = 20) {
   const pageNumber = Math.max(1, parseInt(String(body.pageNumber ?? 1), 10) || 1)
-  const pageSize = Math.max(1, parseInt(String(body.pageSize ?? defaultSize), 10) || defaultSize)
+  const pageSize = Math.min(PAGE_SIZE_CEILING, Math.max(1, parseInt(String(body.pageSize ?? defaultSize), 10) || defaultSize))
   const totalRow = rows.length
   const totalPage = Math.max(1, Math.ceil(totalRow / pageSize))
   const list = rows.slice((pageNumber - 1) * pageSize, pageNumber * pageSize)

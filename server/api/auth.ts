@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { ok, fail, field, type ApiContext, type Member } from '../core'
-import { recordCodeRequest } from './sms-proof'
+import { CODE_ATTEMPTS, LOCKED, recordCodeRequest, smsGuard } from './sms-proof'
 
 const MOBILE = /^1\d{10}$/
 
-/** Wrong codes a number, or one code session, may try before a new code must be requested. */
-export const CODE_ATTEMPTS = 5
+export { CODE_ATTEMPTS }
 
 /** The newest code sent to a number: only it signs in, once, and only until too many wrong tries. */
 interface CodeState {
@@ -55,6 +54,7 @@ export default function auth(ctx: ApiContext): void {
   }
 
   const codes = new Map<string, CodeState>()
+  const guard = smsGuard(ctx)
   ctx.app.zvrReset ??= []
   ctx.app.zvrReset.push(() => codes.clear())
 
@@ -62,9 +62,11 @@ export default function auth(ctx: ApiContext): void {
   // the number's older one.
   ctx.route(
     'auth/sendMobileVerifyCode',
-    ({ body, member }) => {
+    ({ body, member, raw }) => {
       const mobile = String(body.MOBILE ?? '')
       if (!MOBILE.test(mobile)) return fail('手机号格式有误')
+      const refusal = guard.request(mobile, raw.ip)
+      if (refusal) return fail(refusal)
       // A signed-in member asks a code to prove a number on a card.
       if (member) recordCodeRequest(ctx, member.USER_ID, mobile)
       const older = codes.get(mobile)
@@ -82,16 +84,25 @@ export default function auth(ctx: ApiContext): void {
 
   ctx.route(
     'auth/login',
-    ({ body, session }) => {
+    ({ body, session, raw }) => {
       const mobile = String(body.mobile ?? '')
       const refuse = (loginMsg: string) => ok({ loginInfo: { loginCode: 0, loginMsg } })
       if (!session || !session.mobile || session.memberId) return refuse('请先获取验证码')
       const code = codes.get(session.mobile)
       // A code another request has replaced, used, or tried too often no longer signs in.
       if (!code || code.session !== session.id) return refuse('验证码已失效，请重新获取')
+      // Past the day's wrong codes even the right one is refused: it may have been found by trying.
+      const lock = guard.locked(session.mobile, raw.ip)
+      if (lock) return refuse(lock)
       if (session.mobile !== mobile || String(body.verifyCode ?? '') !== ctx.settings.smsCode) {
         session.codeFailures = (session.codeFailures ?? 0) + 1
         code.failures++
+        guard.wrong(session.mobile, raw.ip)
+        if (guard.locked(session.mobile, raw.ip)) {
+          codes.delete(session.mobile)
+          ctx.sessions.remove(session.id)
+          return refuse(LOCKED)
+        }
         if (code.failures >= CODE_ATTEMPTS || session.codeFailures >= CODE_ATTEMPTS) {
           codes.delete(session.mobile)
           ctx.sessions.remove(session.id)

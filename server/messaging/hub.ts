@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
@@ -68,7 +68,7 @@ export interface ImSettings {
 
 export function imSettingsFromEnv(env: NodeJS.ProcessEnv, test: boolean): ImSettings {
   return {
-    signSecret: env.ZVR_IM_SECRET || 'zvr-im-sign-secret',
+    signSecret: env.ZVR_IM_SECRET || randomBytes(32).toString('hex'),
     signWindow: Number(env.ZVR_IM_SIGN_WINDOW || 5 * 60_000),
     clientTimeout: Number(env.ZVR_IM_TIMEOUT || (test ? 3000 : 10_000)),
     heartbeat: Number(env.ZVR_IM_HEARTBEAT || (test ? 1000 : 25_000)),

@@ -252,6 +252,32 @@ test.describe('a refused sign-in stores nothing', () => {
   }
 })
 
+test('a number past the day’s codes or wrong guesses hears the server’s refusal and stays signed out', async ({ zvr }) => {
+  // The day's ten codes for the number, asked elsewhere.
+  for (let i = 0; i < 10; i++) await zvr.post('/zvrapi/auth/sendMobileVerifyCode', { MOBILE })
+  await zvr.open('/pages/common/login', { firstEntry: false })
+  await field(zvr, '请输入手机号').fill(MOBILE)
+  await button(zvr, '获取验证码').click()
+  await zvr.expectToast('发送过于频繁，请稍后再试')
+  await expect(button(zvr, '获取验证码')).toBeEnabled()
+  await zvr.screen('login-code-refused')
+
+  // Another number, whose day of wrong guesses is used up: its right code is refused too.
+  const other = '13800000009'
+  const sid = (await zvr.post<{ sessionId: string }>('/zvrapi/auth/sendMobileVerifyCode', { MOBILE: other })).sessionId
+  const wrong = SMS_CODE === '000000' ? '111111' : '000000'
+  for (let i = 0; i < 4; i++) await zvr.post('/zvrapi/auth/login', { mobile: other, verifyCode: wrong }, { sessionId: sid })
+  for (let round = 0; round < 4; round++) {
+    const next = (await zvr.post<{ sessionId: string }>('/zvrapi/auth/sendMobileVerifyCode', { MOBILE: other })).sessionId
+    for (let i = 0; i < 4; i++) await zvr.post('/zvrapi/auth/login', { mobile: other, verifyCode: wrong }, { sessionId: next })
+  }
+  await field(zvr, '请输入手机号').fill(other)
+  await button(zvr, '获取验证码').click()
+  await zvr.expectToast('验证码错误次数过多，请明天再试')
+  expect(await read(zvr, 'storage', 'loginInfo')).toBeUndefined()
+  expect(await isLogin(zvr)).not.toBe(true)
+})
+
 test('the agreement box toggles from the box and from its text, and is remembered', async ({ zvr, page }) => {
   await zvr.open('/pages/common/login', { firstEntry: false })
   const box = zvr.top().locator('.login-agree-check')

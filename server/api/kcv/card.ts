@@ -39,6 +39,9 @@ declare module '../../core' {
   }
 }
 
+/** Shared messages registered without a sign-in that are kept. */
+export const SESSIONLESS_MESSAGES = 1000
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const MAX_PICTURES = 9
 
@@ -244,7 +247,7 @@ export default function card(ctx: ApiContext): void {
     { auth: false, body: BODIES.cardInfo },
   )
 
-  ctx.route('kcv/card/createCard', ({ body, member }) => {
+  ctx.route('kcv/card/createCard', ({ body, member, raw }) => {
     const me = member!
     const action = text(body.ACTION)
     if (action === 'delete') {
@@ -277,7 +280,8 @@ export default function card(ctx: ApiContext): void {
     // had as an own card, or one the member asked a code for and gives that code.
     const mobile = text(body.MOBILE)
     const proven = mobile === me.MOBILE || (!!target && !target.TEMP && target.CARD_TYPE !== '2' && target.MOBILE === mobile)
-    if (cardType === '1' && !proven && !takeCodeRequest(ctx, me.USER_ID, mobile, text(body.VERIFY_CODE))) return fail('验证码错误')
+    const codeRefusal = cardType === '1' && !proven ? takeCodeRequest(ctx, me.USER_ID, mobile, text(body.VERIFY_CODE), raw.ip) : ''
+    if (codeRefusal) return fail(codeRefusal)
     const c = target ?? newCardRecord(ctx.newId('card-'), me.USER_ID)
     if (!target) ctx.db.cards.push(c)
     const record = c as unknown as Record<string, unknown>
@@ -477,6 +481,10 @@ export default function card(ctx: ApiContext): void {
   ctx.route('kcv/card/isMineVisitedCard', () => ok({ sign: 0 }))
 
   // ---- shared messages and the card holder
+  // Anyone may register a message signed out, so those registrations are capped: the oldest go first.
+  let sessionless: string[] = []
+  ctx.app.zvrReset ??= []
+  ctx.app.zvrReset.push(() => (sessionless = []))
   ctx.route('kcv/shared/getSharedMessage', ({ body, member }) => {
     const id = text(body.MESSAGE_ID)
     if (!/^[0-9a-f]{32}$/i.test(id)) return fail('MESSAGE_ID有误')
@@ -496,6 +504,13 @@ export default function card(ctx: ApiContext): void {
         MESSAGE_TYPE: type,
         TIME: Date.now(),
       })
+      if (!member) {
+        sessionless.push(id)
+        if (sessionless.length > SESSIONLESS_MESSAGES) {
+          const gone = new Set(sessionless.splice(0, sessionless.length - SESSIONLESS_MESSAGES))
+          ctx.db.sharedMessages = ctx.db.sharedMessages.filter((m) => !gone.has(m.MESSAGE_ID))
+        }
+      }
     }
     return ok()
   }, { auth: false, body: BODIES.message })

@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createHash, createHmac } from 'node:crypto'
 import { buildServer, settingsFromEnv } from '../../app'
+import type { ApiContext } from '../../core'
+import { imSettingsFromEnv } from '../../messaging/hub'
 import { FREE_LESSON_ID, PAID_COURSE_ID, PAID_LESSON_ID } from '../../data/course'
 
 let app: FastifyInstance
+let ctx: ApiContext
 let url: string
 
 const post = (path: string, body: unknown, sessionId = '') =>
@@ -25,7 +29,7 @@ async function buy(sessionId: string) {
 }
 
 beforeAll(async () => {
-  ;({ app } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
+  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
   url = await app.listen({ host: '127.0.0.1', port: 0 })
 })
 afterAll(() => app.close())
@@ -87,6 +91,97 @@ describe('orders and payment', () => {
     const s = await signIn()
     const order = await api('mall/order/addOrder', { type_id: PAID_COURSE_ID, type: 2, num: 1 }, s)
     expect(await api('mall/pay/prePay', { order_id: order.order.order_id, pay_type: '2' }, await signIn('u1002'))).toMatchObject({ code: 2 })
+  })
+})
+
+/** Signs pre-order parameters the way the provider does, with a key an attacker may know. */
+function resign(params: Record<string, unknown>, key: string) {
+  const line = Object.keys(params).filter((k) => k !== 'sign' && params[k] !== '' && params[k] !== undefined).sort().map((k) => `${k}=${params[k]}`).join('&')
+  return { ...params, sign: createHash('md5').update(line + '&key=' + key).digest('hex').toUpperCase() }
+}
+
+describe('money moves once', () => {
+  const trades = () => ctx.db.walletTrades.filter((t) => ctx.db.courseOrders.some((o) => 'T' + o.order_id === t.TRADE_ID)).length
+  const addOrder = (s: string) => api('mall/order/addOrder', { type_id: PAID_COURSE_ID, type: 2, num: 1 }, s)
+  const prePay = (s: string, orderId: string) => api('mall/pay/prePay', { order_id: orderId, pay_type: '2' }, s)
+  const confirm = (s: string, info: unknown) => post('/__pay/confirm', { orderInfo: JSON.stringify(info) }, s)
+
+  it('answers the open order to a second order for the course, and pays it once', async () => {
+    const s = await signIn()
+    const first = await addOrder(s)
+    const second = await addOrder(s)
+    expect(second.order.order_id).toBe(first.order.order_id)
+    const payA = await prePay(s, first.order.order_id)
+    const payB = await prePay(s, second.order.order_id)
+    // The newer pre-order replaces the older one; the older settles nothing.
+    expect(await confirm(s, payA.wxPayInfo)).toMatchObject({ code: 2 })
+    expect(await confirm(s, payB.wxPayInfo)).toMatchObject({ code: 1 })
+    expect(await confirm(s, payB.wxPayInfo)).toMatchObject({ code: 1 })
+    expect(ctx.db.courseOrders).toHaveLength(1)
+    expect(trades()).toBe(1)
+  })
+
+  it('makes one order and one trade of ten parallel purchases', async () => {
+    const s = await signIn()
+    const orders = await Promise.all(Array.from({ length: 10 }, () => addOrder(s)))
+    expect(new Set(orders.map((o) => o.order.order_id)).size).toBe(1)
+    const pays = await Promise.all(orders.map((o) => prePay(s, o.order.order_id)))
+    const settled = await Promise.all(pays.map((p) => confirm(s, p.wxPayInfo)))
+    expect(settled.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(ctx.db.courseOrders).toHaveLength(1)
+    expect(trades()).toBe(1)
+  })
+
+  it('refuses to settle a second order of a course already bought, and charges nothing', async () => {
+    const s = await signIn()
+    // Orders as a server without the one-open-order rule let them be made.
+    const oldOrder = () => {
+      const order = { order_id: ctx.newId('od'), member_id: 'u1001', course_id: PAID_COURSE_ID, status: 'WAIT_BUYER_PAY', pay_amount: '99.00', create_time: Date.now(), pay_time: '', prepay_id: '', prepay_fee: 0, third_trade_id: '' }
+      ctx.db.courseOrders.push(order)
+      return order.order_id
+    }
+    const made = await Promise.all(Array.from({ length: 10 }, async () => (await prePay(s, oldOrder())).wxPayInfo))
+    const settled = await Promise.all(made.map((info) => confirm(s, info)))
+    expect(settled.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(settled.filter((r) => r.code !== 1).every((r) => r.msg === '您已购买该课程')).toBe(true)
+    expect(trades()).toBe(1)
+    expect(ctx.db.courseOrders.filter((o) => o.status === 'TRADE_FINISHED')).toHaveLength(1)
+    expect(await prePay(s, oldOrder())).toMatchObject({ code: 2, msg: '您已购买该课程' })
+  })
+
+  it('refuses a pre-order re-signed with another amount, even by someone who knows the key', async () => {
+    const s = await signIn()
+    const order = await addOrder(s)
+    const pay = await prePay(s, order.order.order_id)
+    expect(pay.wxPayInfo.total_fee).toBe(9900)
+    for (const total_fee of [1, 0, 9899, '99']) {
+      expect(await confirm(s, resign({ ...pay.wxPayInfo, total_fee }, ctx.settings.paySecret))).toMatchObject({ code: 2, msg: '支付金额有误' })
+    }
+    expect(trades()).toBe(0)
+    expect((await lesson(PAID_LESSON_ID, s)).course.is_buy).toBe('0')
+    expect(await confirm(s, pay.wxPayInfo)).toMatchObject({ code: 1 })
+    expect(trades()).toBe(1)
+  })
+})
+
+describe('keys', () => {
+  it('makes every key random at each start unless set', () => {
+    const env = { ...process.env, ZVR_VOD_SECRET: '', ZVR_PAY_SECRET: '', ZVR_IM_SECRET: '' }
+    const [a, b] = [settingsFromEnv(env), settingsFromEnv(env)]
+    const [imA, imB] = [imSettingsFromEnv(env, false), imSettingsFromEnv(env, false)]
+    for (const [x, y] of [[a.vodSecret, b.vodSecret], [a.paySecret, b.paySecret], [imA.signSecret, imB.signSecret]]) {
+      expect(x).not.toBe(y)
+      expect(x.length).toBeGreaterThanOrEqual(32)
+    }
+    expect(settingsFromEnv({ ...env, ZVR_VOD_SECRET: 'set' }).vodSecret).toBe('set')
+  })
+
+  it('refuses a whole-lesson authorisation forged with the old built-in key', async () => {
+    const s = await signIn()
+    const d = (await lesson(PAID_LESSON_ID, s)).course_detail
+    const claims = Buffer.from(JSON.stringify({ vid: d.vid, scope: 'full', exp: Date.now() + 3600_000 })).toString('base64url')
+    const forged = claims + '.' + createHmac('sha256', 'zvr-vod-secret').update(claims).digest('base64url')
+    expect((await video({ vid: d.vid, playAuth: forged }, 'bytes=0-')).status).toBe(403)
   })
 })
 

@@ -21,6 +21,8 @@ export interface CourseOrder {
   pay_time: string
   /** The provider's pre-order, once asked: settlement checks its signature. */
   prepay_id: string
+  /** The amount (fen) that pre-order asked for: settlement takes no other. */
+  prepay_fee: number
   third_trade_id: string
 }
 
@@ -63,8 +65,8 @@ export default function course(ctx: ApiContext): void {
   ctx.seed('courseOrders', () => [])
   ctx.seed('playCounted', () => ({}))
 
-  const secret = process.env.ZVR_VOD_SECRET || 'zvr-vod-secret'
-  const paySecret = process.env.ZVR_PAY_SECRET || 'zvr-pay-secret'
+  const secret = ctx.settings.vodSecret
+  const paySecret = ctx.settings.paySecret
 
   const courseOf = (id: unknown) => ctx.db.courses.find((c) => c.course_id === text(id))
   const lessonOf = (id: unknown) => ctx.db.lessons.find((l) => l.course_detail_id === text(id))
@@ -236,6 +238,9 @@ export default function course(ctx: ApiContext): void {
     if (!c) return fail('课程不存在')
     if (c.is_free !== '2') return fail('免费课程无需购买')
     if (hasBought(member, c.course_id)) return fail('您已购买该课程')
+    // A second tap while an order waits for payment pays that order: one open order per member and course.
+    const open = ctx.db.courseOrders.find((o) => o.member_id === member!.USER_ID && o.course_id === c.course_id && o.status === 'WAIT_BUYER_PAY')
+    if (open) return ok({ order: { order_id: open.order_id, type_id: c.course_id, pay_amount: open.pay_amount } })
     const order: CourseOrder = {
       order_id: ctx.newId('od'),
       member_id: member!.USER_ID,
@@ -245,6 +250,7 @@ export default function course(ctx: ApiContext): void {
       create_time: Date.now(),
       pay_time: '',
       prepay_id: '',
+      prepay_fee: 0,
       third_trade_id: '',
     }
     ctx.db.courseOrders.push(order)
@@ -252,6 +258,8 @@ export default function course(ctx: ApiContext): void {
   }, { body: { type_id: field.text(64), type: field.int(0, 10), num: field.int(0, 100) } })
 
   const ownOrder = (member: Member, id: unknown) => ctx.db.courseOrders.find((o) => o.order_id === text(id) && o.member_id === member.USER_ID)
+
+  const fen = (amount: string) => Math.round(Number(amount) * 100)
 
   /** The provider's signature over its parameters, sorted by name (MD5, as the provider signs). */
   function paySign(params: Record<string, unknown>): string {
@@ -271,7 +279,12 @@ export default function course(ctx: ApiContext): void {
     const order = ownOrder(member!, body.order_id)
     if (!order) return fail('订单不存在')
     if (order.status !== 'WAIT_BUYER_PAY') return fail('订单已支付')
+    if (hasBought(member, order.course_id)) {
+      order.status = 'TRADE_CLOSED'
+      return fail('您已购买该课程')
+    }
     order.prepay_id = 'wx' + randomBytes(12).toString('hex')
+    order.prepay_fee = fen(order.pay_amount)
     const params: Record<string, unknown> = {
       return_code: 'SUCCESS',
       appid: 'wx-zavrent-stand-in',
@@ -280,7 +293,7 @@ export default function course(ctx: ApiContext): void {
       package: 'Sign=WXPay',
       noncestr: randomBytes(16).toString('hex'),
       timestamp: Math.floor(Date.now() / 1000),
-      total_fee: Math.round(Number(order.pay_amount) * 100),
+      total_fee: order.prepay_fee,
     }
     return ok({ wxPayInfo: { ...params, sign: paySign(params) }, return_msg: 'OK' })
   }, { body: { order_id: field.text(64), pay_type: field.text(4) } })
@@ -318,7 +331,8 @@ export default function course(ctx: ApiContext): void {
   }, { body: { status: field.text(32), order_type: field.text(4), pageNumber: field.int(), pageSize: field.int(1, 100) } })
 
   // The payment provider's word that the member paid: only a pre-order this server signed, for the
-  // member's own unpaid order, settles it. The app's payment stand-in calls it on "确认支付".
+  // member's own unpaid order and that order's own amount, settles it, and a course is paid once. The app's
+  // payment stand-in calls it on "确认支付".
   ctx.app.post('/__pay/confirm', async (req) => {
     const session = ctx.sessions.get(text(req.headers['sessionid']))
     const member = session?.memberId ? ctx.memberById(session.memberId) : undefined
@@ -334,6 +348,12 @@ export default function course(ctx: ApiContext): void {
     const order = ctx.db.courseOrders.find((o) => o.member_id === member.USER_ID && o.prepay_id && o.prepay_id === info.prepayid)
     if (!order) return fail('订单不存在')
     if (order.status === 'TRADE_FINISHED') return ok()
+    // The signature proves only who signed: the pre-order must still be the one stored for this order.
+    if (String(info.total_fee) !== String(order.prepay_fee) || fen(order.pay_amount) !== order.prepay_fee) return fail('支付金额有误')
+    if (hasBought(member, order.course_id)) {
+      order.status = 'TRADE_CLOSED'
+      return fail('您已购买该课程')
+    }
     order.status = 'TRADE_FINISHED'
     order.pay_time = formatSeconds(Date.now())
     order.third_trade_id = '4200' + randomBytes(8).toString('hex')
