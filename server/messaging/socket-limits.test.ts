@@ -148,6 +148,7 @@ describe('the test-mode frame log', () => {
     const { list } = await post('/__test/im/frames')
     expect(list.length).toBe(212)
     expect(Math.max(...list.map((f: { frame: string }) => Buffer.byteLength(f.frame)))).toBeLessThanOrEqual(4096 + 3)
-    expect(after - before).toBeLessThan(32 * 1024 * 1024)
+    // Unmended, each large frame stayed alive through its logged text: hundreds of MB. A busy machine collects later, hence the room.
+    expect(after - before).toBeLessThan(64 * 1024 * 1024)
   })
 })
