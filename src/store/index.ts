@@ -316,11 +316,11 @@ const store: Store<StoreState> = createStore<RootState>({
       try {
         reply = await getSysMessage({ pageNumber: 1 })
       } catch {
-        dispatch('resetSystemMessage')
+        void dispatch('resetSystemMessage')
         throw undefined
       }
       if (!reply || !isRecord(reply.page)) {
-        dispatch('resetSystemMessage')
+        void dispatch('resetSystemMessage')
         throw undefined
       }
       const list: Array<Record<string, unknown>> = Array.isArray(reply.page.list) ? reply.page.list : []
@@ -328,7 +328,7 @@ const store: Store<StoreState> = createStore<RootState>({
       if (unread.length) {
         commit('setSystemMessage', { unReadMessageNum: unread.length, firstNewMessgae: String(unread[0].title ?? ''), hightLight: true })
       } else {
-        dispatch('resetSystemMessage')
+        void dispatch('resetSystemMessage')
       }
       return reply
     },
@@ -353,7 +353,7 @@ const store: Store<StoreState> = createStore<RootState>({
       // record behind the pinned row, and the system-message count behind the red dot.
       commit('resetUnReadMsgList')
       commit('setCustomerService', { user_id: '' })
-      dispatch('resetSystemMessage')
+      void dispatch('resetSystemMessage')
       commit('setUserState', { key: 'registerInfo', value: {} })
       commit('setUserState', { key: 'imUserInfo', value: {} })
       commit('setUserState', { key: 'defaultCardInfo', value: {} })
@@ -367,7 +367,7 @@ const store: Store<StoreState> = createStore<RootState>({
         logger.warn('消息服务退出失败', e)
       }
       // Emptying the account in resetStore also removes the messaging password from the credential store.
-      dispatch('resetStore')
+      void dispatch('resetStore')
       // After the reset, which writes its empty account and card through to storage: nothing of them stays.
       storage.removeSync('sessionId')
       storage.removeSync('imUserInfo')
