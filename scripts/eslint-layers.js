@@ -10,9 +10,9 @@ function inSrc(file) {
   return rel.startsWith('..') || rel === '' ? null : rel
 }
 
-function target(spec, file) {
-  if (spec.startsWith('@/')) return inSrc(resolve(src, spec.slice(2)))
-  if (spec.startsWith('.')) return inSrc(resolve(dirname(file), spec))
+function target(specifier, file) {
+  if (specifier.startsWith('@/')) return inSrc(resolve(src, specifier.slice(2)))
+  if (specifier.startsWith('.')) return inSrc(resolve(dirname(file), specifier))
   return null
 }
 
@@ -50,9 +50,9 @@ const rule = {
     const rules = boundaries.filter((b) => b.from(from))
     if (!rules.length) return {}
     const check = (node) => {
-      const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null
-      if (!spec) return
-      const to = target(spec, context.filename)
+      const specifier = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null
+      if (!specifier) return
+      const to = target(specifier, context.filename)
       if (!to) return
       for (const b of rules) if (b.banned(to)) context.report({ node, message: b.message })
     }
