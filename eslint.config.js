@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import layers from './scripts/eslint-layers.js'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'Notification', 'navigator', 'location', 'history']
 
@@ -42,6 +43,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: `Reach ${name} through src/platform/ instead.` }))],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/boundaries': 'error' },
+  },
+  {
+    // Only the app's own code is read with its types: a failed call must not vanish into an unhandled rejection.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/*.testkit.ts', '**/*.d.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     files: ['server/**', 'scripts/**', 'tests/**', '*.config.*', 'src/**/*.test.ts'],

@@ -3,6 +3,7 @@ import { storage, sharedStorage } from '@/platform/storage'
 import { appEvents } from '@/platform/events'
 import { isReactive } from 'vue'
 import type { SessionItem } from './index'
+import type { InnerAudioContext } from '@/platform/media/audio'
 
 const doubles = vi.hoisted(() => ({
   badges: {} as Record<number, string>,
@@ -276,12 +277,51 @@ describe('audio player', () => {
     expect([appEvents.count('onAudioStop'), appEvents.count('onAudioError')]).toEqual([0, 0])
     store.commit('destroyAudioContext')
   })
+
+  // A player whose callbacks the test can fire, as the audio element would.
+  function fakePlayer() {
+    const on: Record<string, (e?: unknown) => void> = {}
+    const hook = (name: string) => (cb: (e?: unknown) => void) => void (on[name] = cb)
+    const player = { src: '', onStop: hook('stop'), onEnded: hook('ended'), onError: hook('error'), onWaiting: hook('waiting'), offStop: vi.fn(), offEnded: vi.fn(), offError: vi.fn(), offWaiting: vi.fn(), destroy: vi.fn() }
+    return { player: player as unknown as InnerAudioContext, on, destroy: player.destroy }
+  }
+
+  it.each([
+    ['stop', 'onAudioStop'],
+    ['ended', 'onAudioStop'],
+    ['error', 'onAudioError'],
+  ])('initAudioContext builds one player whose %s reaches the chat screen as %s', (callback, event) => {
+    const made = fakePlayer()
+    const create = vi.fn(() => made.player)
+    const heard = vi.fn()
+    appEvents.on(event, heard)
+    useAudioPlayer(create)
+    store.commit('initAudioContext')
+    expect(create).toHaveBeenCalledTimes(1)
+    expect(store.state.innerAudioContext).toBe(made.player)
+    made.on[callback]({ errMsg: 'x' })
+    expect(heard).toHaveBeenCalledTimes(1)
+    store.commit('destroyAudioContext')
+  })
+
+  it('initAudioContext again destroys the earlier player', () => {
+    const first = fakePlayer()
+    const second = fakePlayer()
+    useAudioPlayer(vi.fn().mockReturnValueOnce(first.player).mockReturnValueOnce(second.player))
+    store.commit('initAudioContext')
+    store.commit('initAudioContext')
+    expect(first.destroy).toHaveBeenCalledTimes(1)
+    expect(store.state.innerAudioContext).toBe(second.player)
+    store.commit('destroyAudioContext')
+    expect(second.destroy).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('course tags', () => {
   it('are written to storage at once', () => {
     store.commit('setMyVideoTags', [{ CLASS_ID: 1 }])
     expect(storage.getSync('myVideoTags')).toEqual([{ CLASS_ID: 1 }])
+    expect(store.state.myVideoTags).toEqual([{ CLASS_ID: 1 }])
   })
 })
 

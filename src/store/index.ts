@@ -1,7 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import { markRaw, toRaw } from 'vue'
 import { storage, sharedStorage } from '@/platform/storage'
-import { appEvents } from '@/platform/events'
 import { nav } from '@/platform/nav'
 import { logger } from '@/platform/logger'
 import type { InnerAudioContext } from '@/platform/media/audio'
@@ -17,6 +16,10 @@ import user, { type UserState } from './module/user'
 import kcv from './module/kcv'
 import demand from './module/demand'
 import focusAndFavorite from './module/focusAndFavorite'
+import { closeSharedPlayer, openSharedPlayer } from './audioPlayer'
+import { readVideoTags, writeVideoTags } from './videoTags'
+
+export { useAudioPlayer } from './audioPlayer'
 
 /** One row of the conversation list. */
 export interface SessionItem {
@@ -61,11 +64,6 @@ const CONVERSATION_TAB = 1
 const LOGIN_AFTER_LOGOUT_MS = 1000
 
 const emptySystemMessage = (): SystemMessageState => ({ unReadMessageNum: 0, firstNewMessgae: '', hightLight: false })
-
-function storedVideoTags(): unknown[] {
-  const tags = storage.getSync<unknown>('myVideoTags')
-  return Array.isArray(tags) ? tags : []
-}
 
 function mtime(row: SessionItem): number {
   const n = Number(row?.MTIME)
@@ -198,14 +196,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The app's global helpers ($jgim …), handed over by the entry module once they are installed. */
 const helpers: { jgim: { loginOut?: () => unknown } | null } = { jgim: null }
 
-// The player comes from the chat screens that play recordings, so its code stays out of start-up.
-let createPlayer: (() => InnerAudioContext) | null = null
-
-/** Hands the store the maker of the app's one audio player. */
-export function useAudioPlayer(create: () => InnerAudioContext): void {
-  createPlayer = create
-}
-
 export function useMessagingClient(jgim: { loginOut?: () => unknown } | null | undefined): void {
   helpers.jgim = jgim ?? null
 }
@@ -218,7 +208,7 @@ const store: Store<StoreState> = createStore<RootState>({
     customerService: { user_id: '' },
     unReadMsgList: [],
     innerAudioContext: null,
-    myVideoTags: storedVideoTags(),
+    myVideoTags: readVideoTags(),
     unReadHightLight: false,
     systemMessage: emptySystemMessage(),
   }),
@@ -284,17 +274,8 @@ const store: Store<StoreState> = createStore<RootState>({
     initAudioContext(state) {
       // Only one player at a time: a player left by an earlier screen stops here.
       state.innerAudioContext?.destroy()
-      state.innerAudioContext = null
-      if (!createPlayer) {
-        logger.warn('音频播放器不可用')
-        return
-      }
-      const player = createPlayer()
-      player.onStop(() => appEvents.emit('onAudioStop'))
-      player.onEnded(() => appEvents.emit('onAudioStop'))
-      player.onError((e) => appEvents.emit('onAudioError', e))
-      player.onWaiting(() => logger.log('音频加载中'))
-      state.innerAudioContext = markRaw(player)
+      const player = openSharedPlayer()
+      state.innerAudioContext = player && markRaw(player)
     },
     setAudioSrc(state, src: string) {
       if (state.innerAudioContext) state.innerAudioContext.src = src
@@ -302,18 +283,12 @@ const store: Store<StoreState> = createStore<RootState>({
     destroyAudioContext(state) {
       const player = state.innerAudioContext
       if (!player) return
-      player.offStop()
-      player.offEnded()
-      player.offError()
-      player.offWaiting()
-      appEvents.off('onAudioStop')
-      appEvents.off('onAudioError')
-      player.destroy()
+      closeSharedPlayer(player)
       state.innerAudioContext = null
     },
     setMyVideoTags(state, list: unknown[]) {
       state.myVideoTags = Array.isArray(list) ? list : []
-      storage.setSync('myVideoTags', state.myVideoTags)
+      writeVideoTags(state.myVideoTags)
     },
   },
   actions: {
@@ -341,11 +316,11 @@ const store: Store<StoreState> = createStore<RootState>({
       try {
         reply = await getSysMessage({ pageNumber: 1 })
       } catch {
-        dispatch('resetSystemMessage')
+        void dispatch('resetSystemMessage')
         throw undefined
       }
       if (!reply || !isRecord(reply.page)) {
-        dispatch('resetSystemMessage')
+        void dispatch('resetSystemMessage')
         throw undefined
       }
       const list: Array<Record<string, unknown>> = Array.isArray(reply.page.list) ? reply.page.list : []
@@ -353,7 +328,7 @@ const store: Store<StoreState> = createStore<RootState>({
       if (unread.length) {
         commit('setSystemMessage', { unReadMessageNum: unread.length, firstNewMessgae: String(unread[0].title ?? ''), hightLight: true })
       } else {
-        dispatch('resetSystemMessage')
+        void dispatch('resetSystemMessage')
       }
       return reply
     },
@@ -378,7 +353,7 @@ const store: Store<StoreState> = createStore<RootState>({
       // record behind the pinned row, and the system-message count behind the red dot.
       commit('resetUnReadMsgList')
       commit('setCustomerService', { user_id: '' })
-      dispatch('resetSystemMessage')
+      void dispatch('resetSystemMessage')
       commit('setUserState', { key: 'registerInfo', value: {} })
       commit('setUserState', { key: 'imUserInfo', value: {} })
       commit('setUserState', { key: 'defaultCardInfo', value: {} })
@@ -392,7 +367,7 @@ const store: Store<StoreState> = createStore<RootState>({
         logger.warn('消息服务退出失败', e)
       }
       // Emptying the account in resetStore also removes the messaging password from the credential store.
-      dispatch('resetStore')
+      void dispatch('resetStore')
       // After the reset, which writes its empty account and card through to storage: nothing of them stays.
       storage.removeSync('sessionId')
       storage.removeSync('imUserInfo')

@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 
-vi.mock('@/api/information', () => ({ addFavorite: vi.fn() }))
+vi.mock('@/api/information', async (original) => ({ ...(await original<typeof import('@/api/information')>()), addFavorite: vi.fn() }))
 vi.mock('@/common/utils', () => ({ showLoading: vi.fn(), showToast: vi.fn() }))
 
 import { addFavorite } from '@/api/information'
 import { showLoading, showToast } from '@/common/utils'
 import CollectionBtn from './collection-btn.vue'
-import { favoriteId } from './favorite'
+import { favoriteId, toggleFavorite } from './favorite'
 
 const VIcon = defineComponent({ props: { type: String }, setup: (p) => () => h('i', { class: 'v-icon-' + p.type }) })
 
@@ -81,6 +81,18 @@ describe('collection-btn', () => {
     expect(commit).not.toHaveBeenCalled()
   })
 
+  it('a double tap sends one request', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    vi.mocked(addFavorite).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const { star } = mountStar({ tq_id: '1', is_favorite: 0 })
+    await star().trigger('click')
+    await star().trigger('click')
+    answer({ code: 1 })
+    await flushPromises()
+    expect(addFavorite).toHaveBeenCalledTimes(1)
+    expect(star().attributes('data-favorite')).toBe('1')
+  })
+
   it('signed out: only the sign-in check runs', async () => {
     const { star, checkLogin } = mountStar({ tq_id: '1' }, false)
     await star().trigger('click')
@@ -94,5 +106,32 @@ describe('collection-btn', () => {
     record.is_favorite = 1
     await flushPromises()
     expect(star().attributes('data-favorite')).toBe('1')
+  })
+})
+
+describe('toggleFavorite', () => {
+  it('sends a second change of the same record only after the first has settled', async () => {
+    const answers: Array<(reply: unknown) => void> = []
+    vi.mocked(addFavorite).mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+    const change = { action: 1, topic_type: 1004, topic_id: '7' }
+    const first = toggleFavorite(change)
+    const again = toggleFavorite({ ...change, topic_type: '1004' })
+    const other = toggleFavorite({ ...change, topic_id: '8' })
+    for (const answer of answers) answer({ code: 1 })
+    vi.mocked(addFavorite).mockResolvedValue({ code: 1 } as never)
+    expect([await first, await again, await other]).toEqual([true, false, true])
+    expect(vi.mocked(addFavorite).mock.calls.map((c) => c[0].topic_id)).toEqual(['7', '8'])
+    await toggleFavorite(change)
+    expect(addFavorite).toHaveBeenCalledTimes(3)
+  })
+
+  it('a failed change rejects with the reply and lets the next tap through', async () => {
+    vi.mocked(addFavorite).mockRejectedValueOnce({ code: 0, msg: 'x' }).mockResolvedValueOnce({ code: 1 } as never)
+    vi.mocked(showToast).mockClear()
+    const change = { action: 3, topic_type: 1001, topic_id: '9' }
+    await expect(toggleFavorite(change)).rejects.toEqual({ code: 0, msg: 'x' })
+    expect(showToast).not.toHaveBeenCalledWith('取消收藏成功')
+    await expect(toggleFavorite(change)).resolves.toBe(true)
+    expect(showToast).toHaveBeenCalledWith('取消收藏成功')
   })
 })

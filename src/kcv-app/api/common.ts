@@ -41,9 +41,8 @@ export function geoDecodeLocation(lng: number | string, lat: number | string) {
   return post<GeoDecodeReply>({ url: 'kcv/card/geoDecodeLocation', data: { LNG: String(lng), LAT: String(lat) } })
 }
 
-export function saveFormId(formId: string) {
-  return noToastPost({ url: 'kcv/common/saveFormID', data: { FORM_ID: formId } })
-}
+// The entry module's form-submit handler posts it too, and the app shell sees no sub-app.
+export { saveFormId } from '@/common/send-form-id'
 
 export function decodeEncryptedData(record: { encryptedData: string; iv: string; js_code: string }) {
   return post<{ decodeData?: { phoneNumber?: string } }>({ url: 'kcv/common/decodeEncryptedData', data: record })

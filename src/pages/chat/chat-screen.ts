@@ -58,7 +58,7 @@ export default defineComponent({
   },
   watch: {
     scrollId(id: string) {
-      this.$nextTick(() => this.scrollIntoView(id))
+      void this.$nextTick(() => this.scrollIntoView(id))
     },
   },
   methods: {
@@ -83,10 +83,10 @@ export default defineComponent({
     openConversation(key: string) {
       if (key) this.$jgim.resetUnreadCount({ username: key })
       this.showToChatWindow(this.cachedMessages())
-      this.getMoreChatHistory()
+      void this.getMoreChatHistory()
       this.subscriptions.push(appEvents.on('IM_RECEIVE_MSG', (batch) => this.onReceive(batch)))
       this.$store.commit('initAudioContext')
-      this.$store.dispatch('resetChatRead', key)
+      void this.$store.dispatch('resetChatRead', key)
       this.listenToAudio()
     },
     cachedMessages(): ChatMessage[] {
@@ -108,7 +108,7 @@ export default defineComponent({
         this.currVoice = ''
       }
       this.listenToAudio()
-      if (this.historyFailed) this.getMoreChatHistory()
+      if (this.historyFailed) void this.getMoreChatHistory()
     },
     closeScreen() {
       for (const sub of this.subscriptions) sub.remove()
@@ -121,7 +121,7 @@ export default defineComponent({
       if (!merged) return
       this.renderChatList = merged
       if (keepPosition) {
-        this.$nextTick(() => {
+        void this.$nextTick(() => {
           if (this.tempId) this.scrollId = this.tempId
         })
       } else {
@@ -259,7 +259,7 @@ export default defineComponent({
       // Cleared first, so that the list moves even when it was at the bottom already.
       this.scrollId = ''
       setTimeout(() => {
-        this.$nextTick(() => {
+        void this.$nextTick(() => {
           this.scrollId = 'bottom'
         })
       }, SCROLL_DELAY_MS)
@@ -278,7 +278,7 @@ export default defineComponent({
       const list = this.$refs.list as HTMLElement | undefined
       if (!list) return
       const atTop = list.scrollTop <= TOP_THRESHOLD_PX
-      if (atTop && !this.atTop) this.getMoreChatHistory()
+      if (atTop && !this.atTop) void this.getMoreChatHistory()
       this.atTop = atTop
     },
   },

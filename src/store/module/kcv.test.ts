@@ -3,7 +3,10 @@ import { mount } from '@vue/test-utils'
 
 const posted = vi.hoisted(() => ({ isMineVisitedCard: vi.fn(), saveFormId: vi.fn() }))
 vi.mock('@/kcv-app/api/member', () => ({ isMineVisitedCard: posted.isMineVisitedCard }))
-vi.mock('@/kcv-app/api/common', () => ({ saveFormId: posted.saveFormId }))
+vi.mock('@/common/api.request', async (original) => ({
+  ...(await original<typeof import('@/common/api.request')>()),
+  noToastPost: (options: { url: string; data: { FORM_ID: string } }) => (options.url === 'kcv/common/saveFormID' ? posted.saveFormId(options.data.FORM_ID) : Promise.resolve({})),
+}))
 vi.mock('@/platform/storage', async (original) => ({
   ...(await original<typeof import('@/platform/storage')>()),
   credentials: { get: async () => undefined, set: async () => undefined, remove: async () => undefined },

@@ -72,6 +72,18 @@ describe('send-message', () => {
     expect(wrapper.emitted('update:info')![0][0]).toMatchObject({ is_favorite: true })
   })
 
+  it('a double tap on the favourite icon sends one request', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    vi.mocked(addFavorite).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const { wrapper } = mountBar({ beginWrite: false, info: { article_id: '30002', topic_type: 1001, is_favorite: true } })
+    await wrapper.find('[data-testid=send-favorite]').trigger('click')
+    await wrapper.find('[data-testid=send-favorite]').trigger('click')
+    answer({ code: 1 })
+    await flushPromises()
+    expect(addFavorite).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('update:info')).toEqual([[{ article_id: '30002', topic_type: 1001, is_favorite: false }]])
+  })
+
   it('shows the buy button on a paid course only outside reply mode', async () => {
     expect(mountBar({ beginWrite: false, courseInfo: { is_free: '2', is_buy: '0' } }).wrapper.find('[data-testid=send-buy]').text()).toBe('支付看完整内容')
     expect(mountBar({ beginWrite: false, courseInfo: { is_free: '2', is_buy: '1' } }).wrapper.find('[data-testid=send-buy]').text()).toBe('已购买')

@@ -1,6 +1,11 @@
-import { saveFormId } from '../api/common'
+import { noToastPost } from '@/common/api.request'
 import { sendableFormId } from '@/components/v-form/form-id'
 import { logger } from '@/platform/logger'
+
+/** The card sub-app's form-id report; silent, since nothing on the screen waits for it. */
+export function saveFormId(formId: string) {
+  return noToastPost({ url: 'kcv/common/saveFormID', data: { FORM_ID: formId } })
+}
 
 /** Form-submit handler of the card screens: reports the form id the platform attached, if any. */
 export function sendFormId(event: unknown): void {
