@@ -143,9 +143,7 @@ test('修改 loads the card with its album, maps and industry; the number decide
   await expect(edit.getByTestId('edit-code-row')).toHaveCount(0)
   await zvr.screen('edit-existing')
 
-  // A wrong code for a changed number: the stand-in refuses and the form stays. (The seeded address
-  // ends in a seven-letter domain, which the e-mail check refuses.)
-  await edit.getByTestId('v-email-input').fill('wang@zavrent.cn')
+  // A wrong code for a changed number: the stand-in refuses and the form stays.
   await mobile.fill('13700000000')
   await edit.getByTestId('edit-code').locator('input').fill('000000')
   await edit.getByTestId('edit-save').click()
@@ -270,7 +268,6 @@ test('an unsaved album order asks first; the introduction link scrolls to the in
   expect(scrolled).not.toBe(0)
   await zvr.screen('introduction')
 
-  await edit.getByTestId('v-email-input').fill('wang@zavrent.cn')
   await edit.getByTestId('album-sort').click()
   await expect(edit.getByTestId('album-sort')).toHaveText('保存图片顺序')
   await edit.getByTestId('edit-save').click()
@@ -306,4 +303,19 @@ test('a photo without a name stops at 请输入姓名, and a reply without field
   await zvr.expectToast('未能识别名片，请重试')
   await expect(edit.getByTestId('edit-company')).toHaveValue('华东资产管理有限公司')
   expect(await zvr.requests('kcv/card/createCard')).toHaveLength(0)
+})
+
+test('a seeded card saves unchanged', async ({ zvr }) => {
+  await zvr.signIn('u1003')
+  await push(zvr, '/' + MY_CARD)
+  await zvr.waitForPage(MY_CARD)
+  await push(zvr, '/' + EDIT + '?cardId=card-u1003')
+  await zvr.waitForPage(EDIT)
+  await expect(zvr.top().getByTestId('edit-name').locator('input')).not.toHaveValue('')
+  await expect(zvr.top().getByTestId('edit-industry')).not.toHaveText('请点击选择行业')
+  await zvr.top().getByTestId('edit-save').click()
+  await zvr.expectToast('保存成功')
+  const [save] = await zvr.requests('kcv/card/createCard')
+  expect(save.body).toMatchObject({ ACTION: 'update', CARD_ID: 'card-u1003', EMAIL: 'u1003@example.com' })
+  await zvr.waitForPage(MY_CARD)
 })

@@ -66,7 +66,7 @@ test('the contact rows call, copy on long press without also tapping, open the m
 
   await longPress(page, row('EMAIL').getByTestId('card-row-value'))
   await zvr.expectToast('邮箱已复制')
-  expect(await hook(page, 'clipboard')).toEqual(['u1003@zavrent.example'])
+  expect(await hook(page, 'clipboard')).toEqual(['u1003@example.com'])
   await longPress(page, row('addressStr').getByTestId('card-row-value'))
   await zvr.expectToast('地址已复制')
   // The province is the city's only when they differ; here both are given.

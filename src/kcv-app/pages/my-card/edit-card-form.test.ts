@@ -15,6 +15,7 @@ import {
   verifyCodeState,
   type FormData,
 } from './edit-card-form'
+import { seedCards } from '../../../../server/data/cards'
 
 const form = (over: Partial<FormData> = {}): FormData => ({ ...initialFormData(), NAME: '张伟', MOBILE: '13912345678', VERIFY_CODE: '123456', ...over })
 
@@ -177,5 +178,12 @@ describe('the region on the address row', () => {
     const f = { ...initialFormData(), PROVINCE_CN: '北京市', CITY_CN: '北京市', DISTRICT_CN: '朝阳区', ADDRESS: 'x' }
     const kept = saveRecord(f, { address: 'x', longitude: '116.4', latitude: '39.9', regionCN: '北京市-北京市-朝阳区' }, {}, {})
     expect([kept.LONGITUDE, kept.LATITUDE, kept.PROVINCE_CN, kept.CITY_CN]).toEqual(['116.4', '39.9', '北京市', '北京市'])
+  })
+})
+
+describe('the seeded cards', () => {
+  it.each(seedCards().map((c) => [c.CARD_ID, c] as const))('%s saves unchanged', (_id, card) => {
+    const f = mergeRecord(initialFormData(), card as unknown as Record<string, unknown>)
+    expect(validate(f, verifyCodeState(f, 'update', card), f.INDUSTRY === 'D05' ? '执业律所' : '公司')).toBeNull()
   })
 })
