@@ -305,6 +305,59 @@ test('a photo without a name stops at 请输入姓名, and a reply without field
   expect(await zvr.requests('kcv/card/createCard')).toHaveLength(0)
 })
 
+/** Two taps on the same spot, as a thumb makes them: the second lands on whatever is there by then. */
+async function doubleTap(page: Page, target: ReturnType<Page['locator']>, gap = 60) {
+  const box = (await target.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(gap)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** Every toast the page shows from now on, however briefly. */
+async function watchToasts(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any
+    w.__seenToasts = []
+    setInterval(() => {
+      const t = w.__zvr.dialog.toast()
+      if (t && w.__seenToasts.at(-1) !== t) w.__seenToasts.push(t)
+    }, 10)
+  })
+  return () => page.evaluate(() => (window as any).__seenToasts as string[])
+}
+
+test('保存 saves a new card once however fast it is tapped, and is free again after a refused or failed save', async ({ zvr, page }) => {
+  await zvr.signIn('u1001')
+  await push(zvr, '/' + MY_CARD)
+  await zvr.waitForPage(MY_CARD)
+  await push(zvr, '/' + EDIT + '?cardType=2&cardClass=1')
+  await zvr.waitForPage(EDIT)
+  const edit = zvr.top()
+  await expect(edit.getByTestId('edit-name').locator('input')).toHaveValue('')
+  // The loading box masks the screen for a second after the card came.
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.dialog.loading())).toBe(null)
+  const seen = await watchToasts(page)
+  const save = edit.getByTestId('edit-save')
+
+  await doubleTap(page, save)
+  await zvr.expectToast('请输入姓名')
+  await edit.getByTestId('edit-name').locator('input').fill('赵总')
+  await edit.getByTestId('edit-mobile').locator('input').fill('13912340000')
+
+  await zvr.switchReply({ path: 'kcv/card/createCard', reply: { code: 2, msg: '服务繁忙' }, times: 1 })
+  await save.click()
+  await zvr.expectToast('服务繁忙')
+  await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBe(null)
+
+  await doubleTap(page, save)
+  await zvr.expectToast('保存成功')
+  await zvr.waitForPage(MY_CARD)
+  const saves = await zvr.requests('kcv/card/createCard')
+  expect(saves).toHaveLength(2)
+  expect(saves.map((s) => s.body.CARD_ID)).toEqual([saves[0].body.CARD_ID, saves[0].body.CARD_ID])
+  expect(await seen()).not.toContain('名片不存在')
+})
+
 test('a seeded card saves unchanged', async ({ zvr }) => {
   await zvr.signIn('u1003')
   await push(zvr, '/' + MY_CARD)
