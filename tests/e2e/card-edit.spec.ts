@@ -343,6 +343,7 @@ test('保存 saves a new card once however fast it is tapped, and is free again 
   await zvr.expectToast('请输入姓名')
   await edit.getByTestId('edit-name').locator('input').fill('赵总')
   await edit.getByTestId('edit-mobile').locator('input').fill('13912340000')
+  await zvr.screen('card-for-someone')
 
   await zvr.switchReply({ path: 'kcv/card/createCard', reply: { code: 2, msg: '服务繁忙' }, times: 1 })
   await save.click()
@@ -366,6 +367,7 @@ test('a seeded card saves unchanged', async ({ zvr }) => {
   await zvr.waitForPage(EDIT)
   await expect(zvr.top().getByTestId('edit-name').locator('input')).not.toHaveValue('')
   await expect(zvr.top().getByTestId('edit-industry')).not.toHaveText('请点击选择行业')
+  await zvr.screen('seeded-card')
   await zvr.top().getByTestId('edit-save').click()
   await zvr.expectToast('保存成功')
   const [save] = await zvr.requests('kcv/card/createCard')
