@@ -262,7 +262,7 @@ export function seedCards(now = Date.now()): CardRecord[] {
       POSITION: known?.POSITION ?? (lawyer ? '执业律师' : '业务经理'),
       MOBILE: m.MOBILE,
       PHONE: '010-6' + String(5550000 + i),
-      EMAIL: `${m.USER_ID}@zavrent.example`,
+      EMAIL: `${m.USER_ID}@example.com`,
       WX_NUMBER: 'wx_' + m.USER_ID,
       COMPANY_NAME: known?.COMPANY_NAME ?? (lawyer ? LAW_FIRMS[i % LAW_FIRMS.length] : ENTERPRISES[i % ENTERPRISES.length]),
       INDUSTRY: industry,

@@ -143,9 +143,7 @@ test('修改 loads the card with its album, maps and industry; the number decide
   await expect(edit.getByTestId('edit-code-row')).toHaveCount(0)
   await zvr.screen('edit-existing')
 
-  // A wrong code for a changed number: the stand-in refuses and the form stays. (The seeded address
-  // ends in a seven-letter domain, which the e-mail check refuses.)
-  await edit.getByTestId('v-email-input').fill('wang@zavrent.cn')
+  // A wrong code for a changed number: the stand-in refuses and the form stays.
   await mobile.fill('13700000000')
   await edit.getByTestId('edit-code').locator('input').fill('000000')
   await edit.getByTestId('edit-save').click()
@@ -270,7 +268,6 @@ test('an unsaved album order asks first; the introduction link scrolls to the in
   expect(scrolled).not.toBe(0)
   await zvr.screen('introduction')
 
-  await edit.getByTestId('v-email-input').fill('wang@zavrent.cn')
   await edit.getByTestId('album-sort').click()
   await expect(edit.getByTestId('album-sort')).toHaveText('保存图片顺序')
   await edit.getByTestId('edit-save').click()
@@ -306,4 +303,74 @@ test('a photo without a name stops at 请输入姓名, and a reply without field
   await zvr.expectToast('未能识别名片，请重试')
   await expect(edit.getByTestId('edit-company')).toHaveValue('华东资产管理有限公司')
   expect(await zvr.requests('kcv/card/createCard')).toHaveLength(0)
+})
+
+/** Two taps on the same spot, as a thumb makes them: the second lands on whatever is there by then. */
+async function doubleTap(page: Page, target: ReturnType<Page['locator']>, gap = 60) {
+  const box = (await target.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(gap)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** Every toast the page shows from now on, however briefly. */
+async function watchToasts(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any
+    w.__seenToasts = []
+    setInterval(() => {
+      const t = w.__zvr.dialog.toast()
+      if (t && w.__seenToasts.at(-1) !== t) w.__seenToasts.push(t)
+    }, 10)
+  })
+  return () => page.evaluate(() => (window as any).__seenToasts as string[])
+}
+
+test('保存 saves a new card once however fast it is tapped, and is free again after a refused or failed save', async ({ zvr, page }) => {
+  await zvr.signIn('u1001')
+  await push(zvr, '/' + MY_CARD)
+  await zvr.waitForPage(MY_CARD)
+  await push(zvr, '/' + EDIT + '?cardType=2&cardClass=1')
+  await zvr.waitForPage(EDIT)
+  const edit = zvr.top()
+  await expect(edit.getByTestId('edit-name').locator('input')).toHaveValue('')
+  // The loading box masks the screen for a second after the card came.
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.dialog.loading())).toBe(null)
+  const seen = await watchToasts(page)
+  const save = edit.getByTestId('edit-save')
+
+  await doubleTap(page, save)
+  await zvr.expectToast('请输入姓名')
+  await edit.getByTestId('edit-name').locator('input').fill('赵总')
+  await edit.getByTestId('edit-mobile').locator('input').fill('13912340000')
+  await zvr.screen('card-for-someone')
+
+  await zvr.switchReply({ path: 'kcv/card/createCard', reply: { code: 2, msg: '服务繁忙' }, times: 1 })
+  await save.click()
+  await zvr.expectToast('服务繁忙')
+  await expect.poll(() => zvr.toast(), { timeout: 5_000 }).toBe(null)
+
+  await doubleTap(page, save)
+  await zvr.expectToast('保存成功')
+  await zvr.waitForPage(MY_CARD)
+  const saves = await zvr.requests('kcv/card/createCard')
+  expect(saves).toHaveLength(2)
+  expect(saves.map((s) => s.body.CARD_ID)).toEqual([saves[0].body.CARD_ID, saves[0].body.CARD_ID])
+  expect(await seen()).not.toContain('名片不存在')
+})
+
+test('a seeded card saves unchanged', async ({ zvr }) => {
+  await zvr.signIn('u1003')
+  await push(zvr, '/' + MY_CARD)
+  await zvr.waitForPage(MY_CARD)
+  await push(zvr, '/' + EDIT + '?cardId=card-u1003')
+  await zvr.waitForPage(EDIT)
+  await expect(zvr.top().getByTestId('edit-name').locator('input')).not.toHaveValue('')
+  await expect(zvr.top().getByTestId('edit-industry')).not.toHaveText('请点击选择行业')
+  await zvr.screen('seeded-card')
+  await zvr.top().getByTestId('edit-save').click()
+  await zvr.expectToast('保存成功')
+  const [save] = await zvr.requests('kcv/card/createCard')
+  expect(save.body).toMatchObject({ ACTION: 'update', CARD_ID: 'card-u1003', EMAIL: 'u1003@example.com' })
+  await zvr.waitForPage(MY_CARD)
 })

@@ -167,3 +167,34 @@ test('a card whose owner hid its number, company, address, introduction and albu
   await expect(page.getByTestId('album-picture')).toHaveCount(0)
   await zvr.screen('card-detail-hidden-fields')
 })
+
+test('a card whose content needs a little more than the card area folds, and unfolds to its last row', async ({ zvr }) => {
+  await zvr.signIn('u1001')
+  await push(zvr, '/' + DETAIL + '?cardId=card-u1002&entrance=3')
+  await zvr.waitForPage(DETAIL)
+  const face = zvr.top().locator('.v-card')
+  await expect(face.getByTestId('card-name')).toHaveText('李经理')
+  // The screen asks the face to measure itself half a second after the card came; the answer comes a frame later.
+  await zvr.page.waitForTimeout(800)
+  await expect(zvr.page.locator('.zvr-flash--loading')).toHaveCount(0)
+  const more = face.getByTestId('card-more')
+  await expect(more).toHaveText('点击展开')
+  const content = await face.locator('.v-card__content').evaluate((el) => el.getBoundingClientRect().height)
+  // Content a little above the 475-unit area (237.5 px here): it used to count as short and lose its last row.
+  expect(content).toBeGreaterThan(237.5)
+  expect(content).toBeLessThanOrEqual(265)
+  await expect(face.locator('.v-card__area')).toHaveCSS('height', '237.5px')
+  const wechat = face.locator('.v-card__row[data-key="WX_NUMBER"]')
+  await expect(wechat).toHaveCSS('visibility', 'hidden')
+  await zvr.screen('card-u1002-collapsed')
+
+  await more.click()
+  await expect(more).toHaveText('收起详情')
+  await expect(wechat).toHaveCSS('visibility', 'visible')
+  // The whole WeChat row with its 复制 lies inside the card area.
+  const area = (await face.locator('.v-card__area').boundingBox())!
+  const row = (await wechat.boundingBox())!
+  expect(row.y + row.height).toBeLessThanOrEqual(area.y + area.height + 0.5)
+  await expect(wechat.getByRole('button', { name: '复制' })).toBeVisible()
+  await zvr.screen('card-u1002-expanded')
+})

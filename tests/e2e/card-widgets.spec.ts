@@ -66,7 +66,7 @@ test('the contact rows call, copy on long press without also tapping, open the m
 
   await longPress(page, row('EMAIL').getByTestId('card-row-value'))
   await zvr.expectToast('邮箱已复制')
-  expect(await hook(page, 'clipboard')).toEqual(['u1003@zavrent.example'])
+  expect(await hook(page, 'clipboard')).toEqual(['u1003@example.com'])
   await longPress(page, row('addressStr').getByTestId('card-row-value'))
   await zvr.expectToast('地址已复制')
   // The province is the city's only when they differ; here both are given.
@@ -224,4 +224,19 @@ test('images, avatars, buttons, footers and every card glyph', async ({ zvr, pag
   await zvr.screen('widgets')
   await gallery(zvr).evaluate((el) => (el.scrollTop = 0))
   await zvr.screen('glyphs')
+})
+
+test('the edition-switch button shows its edition picture over its title', async ({ zvr }) => {
+  for (const [frame, title] of [['.g-btn-fixed-activity', '活动'], ['.g-btn-fixed-card', '名片']]) {
+    const button = gallery(zvr).locator(frame + ' .btn-fixed')
+    await expect(button).toContainText(title)
+    const image = button.locator('.btn-fixed__image')
+    await expect.poll(() => image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+  }
+  // The lazy album pictures above would grow into the page while it scrolls: have them all first.
+  await gallery(zvr).evaluate((el) => el.querySelectorAll('img').forEach((img) => (img.loading = 'eager')))
+  await expect.poll(() => gallery(zvr).evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true)
+  // At the top of the screen, clear of the card menu floating at its foot.
+  await gallery(zvr).locator('.g-btn-fixed-activity').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+  await zvr.screen('edition-switch')
 })

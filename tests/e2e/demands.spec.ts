@@ -47,6 +47,10 @@ test.describe('the "合作" tab', () => {
     await expect(cards(page)).toHaveCount(20)
     await expect(footer(page)).toHaveText('上拉加载更多')
     expect((await listBodies(zvr))[0]).toEqual({ pageSize: 20, pageNumber: 1, KEYWORD: '' })
+    // A municipality is its own city: the area line names it once.
+    const areas = await page.locator('.zvr-page--top .demand-item__area-text').allTextContents()
+    expect(areas.filter((a) => /^(北京市|上海市)/.test(a)).length).toBeGreaterThan(0)
+    expect(areas.filter((a) => /^(北京市|上海市|天津市|重庆市)\1/.test(a))).toEqual([])
     await zvr.screen('list')
 
     await scrollToBottom(page)

@@ -20,6 +20,7 @@ describe('the demand card reads its row', () => {
     [{ province_cn: '广东省', city_cn: '广州市', rq_area: '天河路385号' }, '广东省广州市天河路385号'],
     [{ province_cn: '广东省', city_cn: '广州市' }, '广东省广州市'],
     [{ city_cn: '广州市', rq_area: '' }, '广州市'],
+    [{ province_cn: '北京市', city_cn: '北京市', rq_area: '朝阳区建国路1号' }, '北京市朝阳区建国路1号'],
     [{}, ''],
   ])('area of %j is %j', (row, text) => {
     expect(areaText(row)).toBe(text)

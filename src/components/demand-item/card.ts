@@ -1,4 +1,5 @@
 import type { demandInfo } from '@/api/demand'
+import { placeText } from '@/common/placeText'
 
 export type PictureMode = 'none' | 'side' | 'strip'
 
@@ -10,9 +11,9 @@ function part(value: unknown): string {
   return present(value) ? String(value) : ''
 }
 
-/** Province, city and street one after the other; a missing part is simply left out. */
+/** Province, city and street one after the other; a missing part is simply left out, a municipality named once. */
 export function areaText(item: demandInfo | null | undefined): string {
-  return part(item?.province_cn) + part(item?.city_cn) + part(item?.rq_area)
+  return placeText([part(item?.province_cn), part(item?.city_cn), part(item?.rq_area)])
 }
 
 export function pictures(item: demandInfo | null | undefined): string[] {

@@ -10,10 +10,12 @@ import vButton from './v-form/v-button.vue'
 import vCard, { addressText } from './v-card/v-card.vue'
 import vCardDesc from './v-card/v-card-desc.vue'
 import { dialString } from '@/platform/device'
+import { measureElement } from '@/platform/layout'
 
 const saved = vi.hoisted(() => ({ saveCardToFolder: vi.fn(), getAlbum: vi.fn() }))
 vi.mock('../api/shared', () => ({ saveCardToFolder: saved.saveCardToFolder }))
 vi.mock('../api/card', () => ({ getAlbum: saved.getAlbum }))
+vi.mock('@/platform/layout', async (actual) => ({ ...(await actual<typeof import('@/platform/layout')>()), measureElement: vi.fn() }))
 
 const store = () => createStore({ state: { px: 0.5 }, mutations: { setKcvRefresh: vi.fn() } })
 const util = { showToast: vi.fn(), showLoading: vi.fn(), addPhoneContact: vi.fn() }
@@ -147,6 +149,29 @@ describe('the card face', () => {
     expect(w.text()).not.toContain('导航')
     await w.find('[data-key="addressStr"] [data-testid="card-row-value"]').trigger('click')
     expect(util.showToast).toHaveBeenCalledWith('该名片未设置地图定位信息，长按可复制地址')
+  })
+
+  // At 0.5 px a unit; the card area is 475 units, so content that needs more folds, whatever its height.
+  it.each([
+    [474, 2, false],
+    [475, 2, false],
+    [476, 0, true],
+    [520, 0, true],
+    [530, 0, true],
+  ])('content of %i units: state %i, 点击展开 %s', async (units, moreType, expandable) => {
+    vi.mocked(measureElement).mockResolvedValue({ width: 375, height: units * 0.5 })
+    const w = face({ ...card, PHONE: '010-1', URL: 'a.cn', FAX: '1', WX_NUMBER: 'wx' })
+    ;(w.vm as unknown as { init: () => void }).init()
+    await flushPromises()
+    expect((w.vm as unknown as { moreType: number }).moreType).toBe(moreType)
+    expect(w.find('[data-testid="card-more"]').exists()).toBe(expandable)
+    expect(w.find('.v-card__area').attributes('style')).toContain('height: 237.5px')
+    if (!expandable) return
+    await w.find('[data-testid="card-more"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="card-more"]').text()).toBe('收起详情')
+    expect(w.find('.v-card__area').attributes('style')).toContain(`height: ${units * 0.5}px`)
+    expect(w.emitted('more-change')).toEqual([[], [units * 0.5 + 20]])
   })
 
   it('a failed favourite leaves the button as it was, and the next tap tries again', async () => {

@@ -69,6 +69,16 @@ describe('card links and entrances', () => {
     expect((w.vm as unknown as { menus: Array<{ label: string; fn: string }> }).menus.map((m) => [m.label, m.fn])).toEqual([['分享', 'share'], ['分享', 'share']])
   })
 
+  it('an invitation shares the packaged picture; a card link shares none', async () => {
+    const settings = (w: { vm: unknown }) => (w.vm as { $options: { onShareAppMessage: () => { imageUrl?: string } } }).$options.onShareAppMessage.call(w.vm)
+    const invitation = await open({ cardId: 'card-u1003', entrance: '1' })
+    const picture = settings(invitation).imageUrl
+    // The address names the picture in the package; the share gets the address it is served at.
+    expect(picture).not.toBe('/static/image/bg-share-dmu.jpg')
+    expect(picture).toMatch(/bg-share-dmu.*\.jpg$|^data:image\/jpeg/)
+    expect(settings(await open({ cardId: 'card-u1003' })).imageUrl).toBe('')
+  })
+
   it('a malformed scene opens an empty screen: no request, no log, no crash', async () => {
     const w = mount(CardDetail, { global: { plugins: [{ install: (app) => helpers.installHelpers(app) }], stubs: { vCard: stub, vCardDesc: stub, btnMenu: true, reportForm: { template: '<div><slot /></div>' } } } })
     ;(w.vm.$options as { onLoad: (q: unknown) => void }).onLoad.call(w.vm, { scene: '%E4%ZZ' })

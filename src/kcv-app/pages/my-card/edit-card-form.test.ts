@@ -8,12 +8,14 @@ import {
   initialFormData,
   mergeRecord,
   parseMap,
+  shownRegion,
   saveRecord,
   saveTarget,
   validate,
   verifyCodeState,
   type FormData,
 } from './edit-card-form'
+import { seedCards } from '../../../../server/data/cards'
 
 const form = (over: Partial<FormData> = {}): FormData => ({ ...initialFormData(), NAME: '张伟', MOBILE: '13912345678', VERIFY_CODE: '123456', ...over })
 
@@ -156,5 +158,32 @@ describe('recognition and the way on after a save', () => {
     [undefined, 'push', null],
   ])('target %s with %s', (target, openType, expected) => {
     expect(saveTarget(target, openType, { myCard: '/kcv-app/pages/my-card/my-card' })).toEqual(expected)
+  })
+})
+
+describe('the region on the address row', () => {
+  it.each([
+    [['北京市', '北京市', '朝阳区'], '北京市朝阳区'],
+    [['重庆市', '重庆市', '渝中区'], '重庆市渝中区'],
+    [['广东省', '深圳市', '南山区'], '广东省深圳市南山区'],
+    [['广东省', '深圳市'], '广东省深圳市'],
+    // Without a province the form has no region, as for the region text that is saved.
+    [['', '深圳市', '南山区'], ''],
+    [[], ''],
+  ])('%j reads %j', (cn, text) => {
+    expect(shownRegion(cn)).toBe(text)
+  })
+
+  it('the region compared at saving keeps both names of a municipality', () => {
+    const f = { ...initialFormData(), PROVINCE_CN: '北京市', CITY_CN: '北京市', DISTRICT_CN: '朝阳区', ADDRESS: 'x' }
+    const kept = saveRecord(f, { address: 'x', longitude: '116.4', latitude: '39.9', regionCN: '北京市-北京市-朝阳区' }, {}, {})
+    expect([kept.LONGITUDE, kept.LATITUDE, kept.PROVINCE_CN, kept.CITY_CN]).toEqual(['116.4', '39.9', '北京市', '北京市'])
+  })
+})
+
+describe('the seeded cards', () => {
+  it.each(seedCards().map((c) => [c.CARD_ID, c] as const))('%s saves unchanged', (_id, card) => {
+    const f = mergeRecord(initialFormData(), card as unknown as Record<string, unknown>)
+    expect(validate(f, verifyCodeState(f, 'update', card), f.INDUSTRY === 'D05' ? '执业律所' : '公司')).toBeNull()
   })
 })

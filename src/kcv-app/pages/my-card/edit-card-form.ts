@@ -2,6 +2,7 @@ import { fieldList } from '../../common/field-list'
 import { industryLaw } from '../../constants'
 import { checkEmail, checkPhone, checkUrl, getByteLength } from '@/common/utils'
 import type { RecognizedCard } from '../../api/card'
+import { placeText } from '@/common/placeText'
 
 export interface EduItem {
   SCHOOL: string
@@ -124,6 +125,11 @@ export function parseMap(text: unknown): FieldMap {
 /** The region names joined by "-", empty when the first is; the form and its snapshot both use it. */
 export function regionText(names: Array<string | undefined>, separator = '-'): string {
   return names[0] ? names.map((n) => n ?? '').join(separator) : ''
+}
+
+/** The region as the address row shows it, a municipality named once; empty without a province. */
+export function shownRegion(names: Array<string | undefined>): string {
+  return names[0] ? placeText(names) : ''
 }
 
 /** The loaded record merged into the form: the record's non-empty values of the form's own keys. */
