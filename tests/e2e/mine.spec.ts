@@ -88,12 +88,13 @@ test('the personal centre road: header, unread notices, trades, notices, recomme
   const first = top(page).getByTestId('trade-row').first()
   await expect(first).toContainText('购买视频课程《债权转让的法律要点》')
   await expect(first.getByTestId('trade-amount')).toHaveText('-99.00')
-  await expect(top(page).getByTestId('trade-row')).toHaveCount(10)
+  // The sixteen seeded records and the purchase: the first ten fit the screen, so the second page follows by itself.
+  await expect(top(page).getByTestId('trade-row')).toHaveCount(17)
   await zvr.screen('trades')
   // A pull-down starts the list over from page 1, and the indicator stops.
   await page.evaluate(() => (window as any).__zvr.pullDown())
-  await expect.poll(async () => (await zvr.requests('wallet/getTradeList')).map((r) => r.body.pageNumber)).toEqual([1, 1])
-  await expect(top(page).getByTestId('trade-row')).toHaveCount(10)
+  await expect.poll(async () => (await zvr.requests('wallet/getTradeList')).map((r) => r.body.pageNumber)).toEqual([1, 2, 1, 2])
+  await expect(top(page).getByTestId('trade-row')).toHaveCount(17)
   await expect.poll(() => page.evaluate(() => (window as any).__zvr.refreshing())).toBe(false)
   await first.click()
   await zvr.waitForPage('pages/mine/transaction-record-details')
@@ -243,15 +244,30 @@ test('a help answer is shown as plain text', async ({ zvr }) => {
   await expect(zvr.top().locator('[data-testid=help-answer] b')).toHaveCount(0)
 })
 
+test('every paid record is reachable though the first ten fit the screen, with one request a page', async ({ zvr }) => {
+  await zvr.signIn()
+  await open(zvr, '/pages/mine/transaction-record2')
+  await expect(top(zvr.page).getByTestId('trade-row')).toHaveCount(16)
+  await zvr.page.waitForTimeout(300)
+  expect((await zvr.requests('wallet/getTradeList')).map((r) => r.body.pageNumber)).toEqual([1, 2])
+  // The end came without a scroll: nothing is toasted until the member scrolls there.
+  expect(await zvr.toast()).toBeNull()
+  await scrollToBottom(zvr.page)
+  await zvr.expectToast('暂无更多数据')
+  expect((await zvr.requests('wallet/getTradeList')).length).toBe(2)
+  await zvr.screen('trades-end')
+})
+
 test('exactly ten paid records: the end of the list says so and asks nothing', async ({ zvr }) => {
   await zvr.signIn()
-  // A short screen, so that ten rows reach past its bottom.
-  await zvr.page.setViewportSize({ width: 375, height: 480 })
   const list = Array.from({ length: 10 }, (_, i) => ({ TRADE_ID: 'T' + i, TRADE_REMARK: '记录' + i, AMOUNT: '1.00', PAY_TIME: '2026-12-01 10:00:00' }))
   await zvr.switchReply({ path: 'wallet/getTradeList', reply: { code: 1, page: { list, totalPage: 1, totalRow: 10 } } })
   await open(zvr, '/pages/mine/transaction-record2')
   await expect(top(zvr.page).getByTestId('trade-row')).toHaveCount(10)
-  await scrollToBottom(zvr.page)
+  await zvr.page.waitForTimeout(300)
+  expect(await zvr.toast()).toBeNull()
+  // Ten rows fit the screen: the member's swipe still reaches the end of the page.
+  await zvr.page.evaluate(() => document.querySelector('.zvr-page--top .zvr-page__body')!.dispatchEvent(new Event('scroll')))
   await zvr.expectToast('暂无更多数据')
   expect((await zvr.requests('wallet/getTradeList')).length).toBe(1)
 })

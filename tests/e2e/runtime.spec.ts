@@ -145,6 +145,48 @@ test('reach-bottom fires once per arrival at the bottom', async ({ zvr, page }) 
   await expect.poll(bottoms).toBe(2)
 })
 
+test('a render that leaves the end within reach without a scroll fires reach-bottom once for that height', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await zvr.switchReply({ path: 'wallet/getTradeList', reply: { code: 1, page: { list: [], totalPage: 0, totalRow: 0 } } })
+  await nav(zvr, 'push', '/pages/mine/transaction-record2')
+  await zvr.waitForPage('pages/mine/transaction-record2')
+  const bottoms = async () => (await zvr.hooks()).filter((h) => h.hook === 'onReachBottom' && h.path === 'pages/mine/transaction-record2').length
+  // The page's box fills the screen whatever it holds: what counts is where its content ends.
+  const setBlock = (height: number) =>
+    page.evaluate((h) => {
+      const root = document.querySelector('.zvr-page--top .trade-list')!
+      let block = root.querySelector('[data-probe]') as HTMLElement | null
+      if (!block) {
+        block = document.createElement('div')
+        block.dataset.probe = ''
+        root.appendChild(block)
+      }
+      block.style.height = h + 'px'
+      block.textContent = 'x' + h
+    }, height)
+  await expect.poll(bottoms).toBe(1)
+  await setBlock(100)
+  await expect.poll(bottoms).toBe(2)
+  await setBlock(100)
+  await page.waitForTimeout(300)
+  expect(await bottoms()).toBe(2)
+  // Beyond the screen the member scrolls to the end; back within reach, a height seen before counts again.
+  await setBlock(3000)
+  await page.waitForTimeout(300)
+  expect(await bottoms()).toBe(2)
+  await setBlock(100)
+  await expect.poll(bottoms).toBe(3)
+  // A page under another one measures nothing and fires nothing.
+  await nav(zvr, 'push', '/pages/mine/about')
+  await zvr.waitForPage('pages/mine/about')
+  await page.evaluate(() => {
+    const block = document.querySelector('.trade-list [data-probe]') as HTMLElement
+    block.style.height = '200px'
+  })
+  await page.waitForTimeout(300)
+  expect(await bottoms()).toBe(3)
+})
+
 test('a reload opens the same page with the same query, "#" and "?" in a value reaching it whole', async ({ zvr, page }) => {
   const url = 'http://example.com/zvrapi/zvrh5/index.html#/pages/agreement/agreement?a=1'
   await zvr.open('/pages/demand/demand')

@@ -75,6 +75,15 @@ export interface NavigationBarButtonTap {
   text?: string
 }
 
+/** What `onReachBottom` is told of how the end of the page was reached. */
+export interface ReachBottomEvent {
+  /**
+   * true: the member scrolled to the end; false: a render left the end within reach with nothing to
+   * scroll, as when a first page fits the screen.
+   */
+  scrolled: boolean
+}
+
 /** The hooks a page component may carry as options. */
 export interface PageHooks {
   onLoad?(query: PageQuery): void
@@ -82,7 +91,7 @@ export interface PageHooks {
   onHide?(): void
   onUnload?(): void
   onPullDownRefresh?(): void
-  onReachBottom?(): void
+  onReachBottom?(event: ReachBottomEvent): void
   onPageScroll?(event: { scrollTop: number }): void
   onNavigationBarButtonTap?(event: NavigationBarButtonTap): void
   /** The platform's own share menu asks the page what to share. */
