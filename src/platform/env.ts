@@ -93,3 +93,13 @@ export function pageBasePath(): string {
 export function isWebEdition(): boolean {
   return pageBasePath().includes('/zvrh5/')
 }
+
+/**
+ * A copy of the app that leaves the member's sign-in alone: the web edition (a shared page, the
+ * agreement) and the app shown inside another page's frame, as the app's own web view shows it.
+ * It shares the app's origin, and so the member's stored session and messaging account: signing in
+ * from it would sign the app itself out ("signed in elsewhere").
+ */
+export function isGuestCopy(): boolean {
+  return isWebEdition() || isEmbedded()
+}
