@@ -135,11 +135,11 @@ export const browserHistory = {
     base = depth
     this.replace(hash)
   },
-  /** Whether the entry at `position` stands for a page that was under the reloaded one. */
+  /** Whether the entry at position `at` stands for a page that was under the reloaded one. */
   holdsEarlierPage(at: number): boolean {
     return at >= FIRST && at < base
   },
-  /** The stack starts again with the page of the entry at `position`, an entry of an earlier load. */
+  /** The stack starts again at position `at`, an entry of an earlier load. */
   rebase(at: number): void {
     depth = base = at
   },

@@ -356,13 +356,15 @@ export function followBrowser(move: BrowserMove): Promise<void> {
     if (browserHistory.holdsEarlierPage(position)) {
       // A page that lay under the reloaded one: the reload kept none of them, so it comes back alone.
       const target = check('reLaunch', '/' + move.hash.replace(/^#\/*/, ''))
+      browserHistory.rebase(position)
       if (typeof target !== 'string') {
-        browserHistory.rebase(position)
         await launchEntry(target)
-        mirrorAddress()
-        return
+      } else {
+        logger.warn('地址不是本应用的页面，留在第一页', target)
+        popPages(runtime.stack.length - 1)
       }
-      logger.warn('地址不是本应用的页面', target)
+      mirrorAddress()
+      return
     }
     const keep = browserHistory.pagesAt(position)
     popPages(runtime.stack.length - Math.max(1, keep))
