@@ -93,3 +93,19 @@ export function pageBasePath(): string {
 export function isWebEdition(): boolean {
   return pageBasePath().includes('/zvrh5/')
 }
+
+/**
+ * A copy of the app that leaves the member's sign-in alone: the web edition (a shared page, the
+ * agreement, and the local web pages it hosts) and the app shown inside another page's frame, as
+ * the app's own web view shows it. The local web pages hosted by the app itself are not copies.
+ * It shares the app's origin, and so the member's stored session and messaging account: signing in
+ * from it would sign the app itself out ("signed in elsewhere").
+ */
+export function isGuestCopy(): boolean {
+  return isWebEdition() || (isEmbedded() && !isLocalWebPage())
+}
+
+/** One of the local web pages (`src/hybrid/html/`) that the app hosts in its own web views. */
+function isLocalWebPage(): boolean {
+  return typeof location !== 'undefined' && /\/hybrid\/html\/[^/]*$/.test(location.pathname)
+}

@@ -259,6 +259,44 @@ test.describe('the article screen', () => {
     expect((await zvr.requests('wq/topic/addComment'))[0].body.content).toBe('   ')
   })
 
+  test('"删除" on the member’s own comment and reply does not wait for messaging, and a signed-out member has none', async ({ zvr, page }) => {
+    const { sessionId } = await zvr.signIn('u1001')
+    const { comment } = await zvr.post('/zvrapi/wq/topic/addComment', { action: 1, content: '我的评论', topic_type: '7', topic_id: '10001' }, { sessionId })
+    for (const content of ['第一条回复', '第二条回复']) {
+      await zvr.post('/zvrapi/wq/topic/addReply', { action: 1, comment_id: comment.comment_id, content, reply_type: 1, reply_target_id: comment.comment_id }, { sessionId })
+    }
+    // A reload onto the article signs in again, and the messaging sign-in hangs.
+    await zvr.switchReply({ path: 'im/getAppInfo', delay: 30_000 })
+    await openArticle(zvr, '10001')
+    await page.reload()
+    await zvr.waitForPage('pages/information/detail')
+    await expect(comments(page)).toHaveCount(1)
+    expect(await page.evaluate(() => (window as any).__zvr.store.state.user.isLogin)).toBe(false)
+    await expect(comments(page).first().getByTestId('comment-delete')).toHaveText('删除')
+    await comments(page).first().getByTestId('comment-reply').click()
+    await expect(replies(page)).toHaveCount(2)
+    await expect(replies(page).getByTestId('reply-delete')).toHaveText(['删除', '删除'])
+    await zvr.screen('own-rows-before-messaging')
+    await replies(page).first().getByTestId('reply-delete').click()
+    await confirmModal(page)
+    await zvr.expectToast('删除成功')
+    await expect(replies(page)).toHaveCount(1)
+    await top(page).getByTestId('reply-close').click()
+
+    // Signed out, the login record keeps the member's id, and no row is theirs.
+    await zvr.clearSwitch('im/getAppInfo')
+    await page.evaluate(() => (window as any).__zvr.store.dispatch('logout'))
+    await zvr.waitForPage('pages/common/login')
+    expect(await page.evaluate(() => (window as any).__zvr.storage.getSync('loginInfo').userId)).toBe('u1001')
+    await openArticle(zvr, '10001')
+    await expect(comments(page)).toHaveCount(1)
+    await expect(comments(page).first().getByTestId('comment-delete')).toHaveCount(0)
+    await comments(page).first().getByTestId('comment-reply').click()
+    await expect(replies(page)).toHaveCount(1)
+    await expect(replies(page).getByTestId('reply-delete')).toHaveCount(0)
+    await zvr.screen('own-rows-signed-out')
+  })
+
   test('another member’s comment cannot be deleted through the server path', async ({ zvr }) => {
     const { sessionId } = await zvr.signIn('u1001')
     const res = await zvr.post('/zvrapi/wq/topic/addComment', { action: 3, comment_id: 'cm100' }, { sessionId })

@@ -78,6 +78,36 @@ test.describe('web view', () => {
     await zvr.screen('webview-agreement')
   })
 
+  test('the agreement from "关于Zavrent" shows its text and leaves the member signed in, messaging up', async ({ zvr }) => {
+    const { sessionId } = await zvr.signIn()
+    const page = zvr.page
+    await page.evaluate(() => (window as any).__zvr.nav.push('/pages/mine/about'))
+    await zvr.waitForPage('pages/mine/about')
+    const signIns = async () => (await zvr.requests('im/getSign')).length + (await zvr.requests('im/getAppInfo')).length + (await zvr.requests('auth/login')).length
+    const before = await signIns()
+    for (const row of ['about-copyright', 'about-agreement']) {
+      await zvr.top().getByTestId(row).click()
+      await zvr.waitForPage('pages/webview/webview')
+      const inner = page.frameLocator('.zvr-page--top [data-testid=webview-frame]')
+      await expect(inner.locator('.agreement__title')).toHaveText('Zavrent用户注册协议及隐私政策', { timeout: 15_000 })
+      await expect(inner.locator('.agreement__heading')).toHaveCount(11)
+      // Long enough for a second copy of the app to have signed in and been answered.
+      await page.waitForTimeout(1500)
+      await zvr.screen('webview-from-about-' + row)
+      await zvr.top().locator('.zvr-titlebar__back').click()
+      await zvr.waitForPage('pages/mine/about')
+    }
+    expect(await zvr.modal()).toBeNull()
+    const state = await page.evaluate(() => {
+      const z = (window as any).__zvr
+      return { isLogin: z.store.state.user.isLogin, connected: z.store.state.temp.connected, sessionId: z.storage.getSync('sessionId'), autoLogin: z.storage.getSync('loginInfo')?.autoLogin }
+    })
+    expect(state).toEqual({ isLogin: true, connected: true, sessionId, autoLogin: true })
+    // Nothing in the frame began a sign-in of its own.
+    expect(await signIns()).toBe(before)
+    expect(await paths(zvr)).toEqual(['pages/demand/demand', 'pages/mine/about'])
+  })
+
   test('a title in the query becomes the window title', async ({ zvr }) => {
     const url = zvr.baseURL + '/zvrapi/app-download.jsp'
     // Opened without the first-entry mark: its init script would also run in the sandboxed frame.

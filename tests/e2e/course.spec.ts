@@ -174,6 +174,31 @@ test.describe('buying, as the stand-in answers', () => {
     await zvr.expectToast('支付失败')
     expect(await zvr.requests('mall/order/addOrder')).toHaveLength(1)
   })
+
+  for (const by of ['touch', 'mouse'] as const) {
+    test(`a double ${by} tap 60 ms apart opens the pay sheet and leaves it open`, async ({ zvr }) => {
+      const page = zvr.page
+      await zvr.signIn()
+      await openLesson(zvr, PAID_LESSON_ID)
+      const box = (await top(page).getByTestId('send-buy').boundingBox())!
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      // The sheet's "取消" lies where the buy button was.
+      const tap = () => (by === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y))
+      await tap()
+      await page.waitForTimeout(60)
+      await tap()
+      await expect(page.getByTestId('pay-sheet')).toBeVisible()
+      await page.waitForTimeout(600)
+      await expect(page.getByTestId('pay-sheet')).toBeVisible()
+      expect(await zvr.toast()).toBeNull()
+      await zvr.screen('double-tap-' + by)
+      // A tap of the member's own on the sheet still counts.
+      await page.touchscreen.tap(x, y)
+      await expect(page.getByTestId('pay-sheet')).toHaveCount(0)
+      await zvr.expectToast('支付失败')
+      expect(await zvr.requests('mall/order/addOrder')).toHaveLength(1)
+    })
+  }
 })
 
 test('a free lesson shows no price and no buy button, and plays without a preview limit', async ({ zvr }) => {

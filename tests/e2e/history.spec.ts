@@ -106,6 +106,64 @@ test.describe('the browser back button', () => {
   })
 })
 
+test.describe('the browser back button after a reload', () => {
+  test('goes to the page under the reloaded one, then leaves the app from the first page', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await page.evaluate(() => (window as any).__zvr.nav.switchTab('/pages/mine/mine'))
+    await zvr.waitForPage('pages/mine/mine')
+    await push(zvr, '/kcv-app/pages/me/my-share/visitor?cardId=card-u1001')
+    await push(zvr, '/pages/agreement/agreement')
+    await page.reload()
+    await zvr.waitForPage('pages/agreement/agreement')
+    expect(await paths(zvr)).toEqual(['pages/agreement/agreement'])
+
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/kcv-app/pages/me/my-share/visitor?cardId=card-u1001')
+    await expect.poll(() => paths(zvr)).toEqual(['kcv-app/pages/me/my-share/visitor'])
+    await expect(zvr.top().getByTestId('page-title')).toHaveText('我的访客')
+    // The member is signed in again where the reload left them.
+    await expect.poll(() => page.evaluate(() => (window as any).__zvr.store.state.user.isLogin)).toBe(true)
+    await zvr.screen('back-after-reload')
+    // Reloaded again, one page further down.
+    await page.reload()
+    await zvr.waitForPage('kcv-app/pages/me/my-share/visitor')
+    await page.goBack()
+    await expect.poll(() => paths(zvr)).toEqual(['pages/mine/mine'])
+    expect(await hash(page)).toBe('#/pages/mine/mine')
+    await zvr.screen('back-after-second-reload')
+    // Forward again opens the page the member came back from.
+    await page.goForward()
+    await expect.poll(() => paths(zvr)).toEqual(['pages/mine/mine', 'kcv-app/pages/me/my-share/visitor'])
+    await page.goBack()
+    await expect.poll(() => paths(zvr)).toEqual(['pages/mine/mine'])
+    // The "合作" tab the sign-in opened lay under no page: the tab switch started the stack again.
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain('#/pages/mine/mine')
+  })
+
+  test('on the first page a reload changes nothing: back leaves the app', async ({ zvr, page }) => {
+    await zvr.open('/pages/demand/demand-detail?id=10004', { firstEntry: false })
+    await page.reload()
+    await zvr.waitForPage('pages/demand/demand-detail')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  test('a relaunch after a reload starts the stack again: back from its page leaves the app', async ({ zvr, page }) => {
+    await zvr.open('/pages/demand/demand', { firstEntry: false })
+    await push(zvr, '/pages/agreement/agreement')
+    await page.reload()
+    await zvr.waitForPage('pages/agreement/agreement')
+    await page.evaluate(() => (window as any).__zvr.nav.relaunch('/pages/common/update'))
+    await expect.poll(() => hash(page)).toBe('#/pages/common/update')
+    await push(zvr, '/pages/agreement/agreement')
+    await page.goBack()
+    await expect.poll(() => paths(zvr)).toEqual(['pages/common/update'])
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+})
+
 test.describe('the address', () => {
   test('a reload builds the stack for the address, as a start does', async ({ zvr, page }) => {
     await zvr.open('/pages/demand/demand', { firstEntry: false })

@@ -1,4 +1,4 @@
-import { pageOrigin, settings } from '../env'
+import { isGuestCopy, pageOrigin, settings } from '../env'
 import type { DisconnectInfo, EventNotification, ImError, ImOperation, ImRecord, MessagingLibrary, MessagingOptions, ReceivedBatch, SyncBatch } from './definitions'
 
 /** Error codes the library makes itself (the service's own are in the 880000 range too). */
@@ -267,6 +267,8 @@ export class WebMessaging implements MessagingLibrary {
 
   private connect(): Promise<WebSocket> {
     if (this.socket && this.socket.readyState === 1) return Promise.resolve(this.socket)
+    // A second connection as the member would end the app's own ("signed in elsewhere").
+    if (isGuestCopy()) return Promise.reject(new Error('a guest copy opens no messaging connection'))
     if (this.opening) return this.opening
     const Impl = this.options.WebSocket ?? (globalThis.WebSocket as unknown as new (url: string) => WebSocket)
     const opening = new Promise<WebSocket>((resolve, reject) => {

@@ -2,9 +2,13 @@
  * The page stack's side of the browser history. Each page on the stack has one history entry of
  * this document, so the browser's back can pop it; `depth` is the position of the current entry
  * among them. Below the first page lies one more entry (position 0), so that a back on the first
- * page still reaches the app, which closes an open overlay there or else leaves. Entries are marked
- * with this document's id: after a reload, the entries of the earlier load open their address anew
- * and are never counted as ours.
+ * page still reaches the app, which closes an open overlay there or else leaves.
+ *
+ * A reload keeps the positions: the reloaded page takes the position its entry had, and the entries
+ * under it, marked by the earlier load, stand for the pages that were under it. The stack itself
+ * starts again with the reloaded page alone (at `base`), so a back onto such an entry brings its
+ * page back alone. Entries are marked with this document's id, so that an entry of an earlier load
+ * is never taken for the one the app has just written.
  */
 
 interface StackState {
@@ -22,6 +26,10 @@ const doc = Math.random().toString(36).slice(2) + Date.now().toString(36)
 /** The first page's position; 0 is the entry below it. */
 const FIRST = 1
 let depth = FIRST
+/** The position of the stack's first page: above FIRST after a reload on a deeper page. */
+let base = FIRST
+/** Until the start's own relaunch has named its entry: that one does not move the browser. */
+let opening = false
 let expected: (() => void) | null = null
 let listening = false
 
@@ -39,9 +47,15 @@ function available(): boolean {
   }
 }
 
+/** The position an entry of ours has, written by this load or by one before a reload. */
+function position(state: unknown): number | null {
+  const s = state as Partial<StackState> | null
+  return s && typeof s === 'object' && typeof s.doc === 'string' && typeof s.zvr === 'number' && Number.isInteger(s.zvr) && s.zvr >= 0 ? s.zvr : null
+}
+
 function ownDepth(state: unknown): number | null {
   const s = state as Partial<StackState> | null
-  return s && typeof s === 'object' && s.doc === doc && typeof s.zvr === 'number' ? s.zvr : null
+  return s && typeof s === 'object' && s.doc === doc ? position(state) : null
 }
 
 function stamp(method: 'pushState' | 'replaceState', hash: string): void {
@@ -81,25 +95,53 @@ export const browserHistory = {
     if (!available()) return
     stamp('replaceState', hash)
   },
-  /** Makes the entry below the first page and the first page's own; once, at start. */
+  /**
+   * Makes the entry below the first page and the first page's own; once, at start. A reload finds
+   * its entry already made, with the entries under it: the first page takes that entry's position.
+   */
   start(hash: string): void {
     if (!available()) return
+    opening = true
+    const earlier = position(window.history.state)
+    if (earlier !== null && earlier >= FIRST) {
+      depth = base = earlier
+      stamp('replaceState', hash)
+      return
+    }
     depth = 0
     stamp('replaceState', hash)
-    depth = FIRST
+    depth = base = FIRST
     stamp('pushState', hash)
   },
   /** Pages were popped by the app: the browser goes back as many entries. */
   async rewind(count: number): Promise<void> {
-    const n = Math.min(count, depth - FIRST)
+    const n = Math.min(count, depth - base)
     if (!available() || n <= 0) return
     depth -= n
     await go(-n)
   },
-  /** The stack starts again from one page (relaunch, tab switch, start-up). */
+  /**
+   * The stack starts again from one page (relaunch, tab switch). It takes the first page's entry,
+   * below any page of a load before a reload, so that a back from it leaves the app as it did
+   * before. The start's own relaunch stays on the entry it found.
+   */
   async reset(hash: string): Promise<void> {
-    await this.rewind(depth - FIRST)
+    const n = opening ? 0 : depth - FIRST
+    opening = false
+    if (available() && n > 0) {
+      depth = FIRST
+      await go(-n)
+    }
+    base = depth
     this.replace(hash)
+  },
+  /** Whether the entry at position `at` stands for a page that was under the reloaded one. */
+  holdsEarlierPage(at: number): boolean {
+    return at >= FIRST && at < base
+  },
+  /** The stack starts again at position `at`, an entry of an earlier load. */
+  rebase(at: number): void {
+    depth = base = at
   },
   /**
    * A back on the first page with nothing to close: the browser goes on back, out of the app, as a
@@ -108,7 +150,7 @@ export const browserHistory = {
   async leave(hash: string): Promise<void> {
     if (!available()) return
     await go(-1)
-    depth = FIRST
+    depth = base = FIRST
     stamp('pushState', hash)
   },
   /** The browser has moved to an entry of ours by itself. */
@@ -116,8 +158,8 @@ export const browserHistory = {
     depth = Math.max(0, position)
   },
   /** The number of pages the stack keeps for the position the browser is at. */
-  pagesAt(position: number): number {
-    return position - FIRST + 1
+  pagesAt(at: number): number {
+    return at - base + 1
   },
   /** Calls `onMove` for every move the browser makes by itself (back, forward, a typed address). */
   listen(onMove: (move: BrowserMove) => void): void {
@@ -128,7 +170,7 @@ export const browserHistory = {
         expected()
         return
       }
-      onMove({ depth: ownDepth(event.state), hash: window.location.hash })
+      onMove({ depth: position(event.state), hash: window.location.hash })
     })
   },
 }

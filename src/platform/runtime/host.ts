@@ -260,17 +260,22 @@ export function redirect(url: string): Promise<NavResult> {
   })
 }
 
+/** Every page goes; the target is the only one. */
+async function launchEntry(target: { path: string; rawQuery: string }): Promise<void> {
+  const entry = await makeEntry(target.path, target.rawQuery)
+  for (const e of [...runtime.stack].reverse()) unload(e)
+  for (const e of Object.values(runtime.tabs)) if (!runtime.stack.includes(e)) unload(e)
+  runtime.tabs = {}
+  runtime.stack = [entry]
+  if (entry.isTab) runtime.tabs[entry.path] = entry
+  await open(entry)
+}
+
 export function relaunch(url: string): Promise<NavResult> {
   return serial(async () => {
     const target = check('reLaunch', url)
     if (typeof target === 'string') return fail(target)
-    const entry = await makeEntry(target.path, target.rawQuery)
-    for (const e of [...runtime.stack].reverse()) unload(e)
-    for (const e of Object.values(runtime.tabs)) if (!runtime.stack.includes(e)) unload(e)
-    runtime.tabs = {}
-    runtime.stack = [entry]
-    if (entry.isTab) runtime.tabs[entry.path] = entry
-    await open(entry)
+    await launchEntry(target)
     await browserHistory.reset(topHash())
     return ok('reLaunch')
   })
@@ -347,6 +352,19 @@ export function followBrowser(move: BrowserMove): Promise<void> {
     if (closeTopOverlay()) {
       browserHistory.push(topHash())
       position++
+    }
+    if (browserHistory.holdsEarlierPage(position)) {
+      // A page that lay under the reloaded one: the reload kept none of them, so it comes back alone.
+      const target = check('reLaunch', '/' + move.hash.replace(/^#\/*/, ''))
+      browserHistory.rebase(position)
+      if (typeof target !== 'string') {
+        await launchEntry(target)
+      } else {
+        logger.warn('地址不是本应用的页面，留在第一页', target)
+        popPages(runtime.stack.length - 1)
+      }
+      mirrorAddress()
+      return
     }
     const keep = browserHistory.pagesAt(position)
     popPages(runtime.stack.length - Math.max(1, keep))

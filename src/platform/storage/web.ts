@@ -1,6 +1,8 @@
 import type { CredentialStorage, KeyValueStorage } from './definitions'
 
-function local(): Storage | undefined {
+type Backing = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>
+
+function localBacking(): Backing | undefined {
   try {
     return globalThis.localStorage
   } catch {
@@ -8,8 +10,23 @@ function local(): Storage | undefined {
   }
 }
 
-/** One namespace of localStorage; values are kept as JSON text. */
-export function createKeyValueStorage(prefix: string): KeyValueStorage {
+/** A backing store that lives as long as the page and is seen by no other page. */
+export function memoryBacking(): () => Backing {
+  const items = new Map<string, string>()
+  const backing: Backing = {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, String(value)),
+    removeItem: (key) => void items.delete(key),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size
+    },
+  }
+  return () => backing
+}
+
+/** One namespace of localStorage (or of another backing store); values are kept as JSON text. */
+export function createKeyValueStorage(prefix: string, local: () => Backing | undefined = localBacking): KeyValueStorage {
   const getSync = <T>(key: string): T | undefined => {
     const raw = local()?.getItem(prefix + key)
     if (raw == null) return undefined
@@ -46,6 +63,31 @@ export function createKeyValueStorage(prefix: string): KeyValueStorage {
     set: async (key, value) => setSync(key, value),
     remove: async (key) => removeSync(key),
     clearSync: () => keysSync().forEach(removeSync),
+  }
+}
+
+/** The same store with some keys left out: they read as missing, and writing or removing them does nothing. */
+export function withoutKeys(store: KeyValueStorage, hidden: string[]): KeyValueStorage {
+  const shown = (key: string) => !hidden.includes(key)
+  return {
+    getSync: (key) => (shown(key) ? store.getSync(key) : undefined),
+    setSync: (key, value) => (shown(key) ? store.setSync(key, value) : undefined),
+    removeSync: (key) => (shown(key) ? store.removeSync(key) : undefined),
+    keysSync: () => store.keysSync().filter(shown),
+    get: async (key) => (shown(key) ? store.get(key) : undefined),
+    set: async (key, value) => (shown(key) ? store.set(key, value) : undefined),
+    remove: async (key) => (shown(key) ? store.remove(key) : undefined),
+    clearSync: () => store.keysSync().filter(shown).forEach((key) => store.removeSync(key)),
+  }
+}
+
+/** Secrets kept for this page alone, never written anywhere. */
+export function createMemoryCredentialStorage(): CredentialStorage {
+  const secrets = new Map<string, string>()
+  return {
+    get: async (key) => secrets.get(key),
+    set: async (key, value) => void secrets.set(key, value),
+    remove: async (key) => void secrets.delete(key),
   }
 }
 

@@ -5,15 +5,14 @@ const reply = (id: string, time: string, repList: replyEntry[] = [], type = 1): 
 
 describe('isOwnRow', () => {
   it.each([
-    [true, '7', 7, true],
-    [true, 7, '7', true],
-    [true, '7', '8', false],
-    [false, '7', '7', false],
-    [true, undefined, null, false],
-    [true, '', '', false],
-    [true, '7', undefined, false],
-  ])('signed in %s, member %s, author %s → %s', (isLogin, userId, from, own) => {
-    expect(isOwnRow(isLogin, userId, from)).toBe(own)
+    ['7', 7, true],
+    [7, '7', true],
+    ['7', '8', false],
+    [undefined, null, false],
+    ['', '', false],
+    ['7', undefined, false],
+  ])('member %s, author %s → %s', (userId, from, own) => {
+    expect(isOwnRow(userId, from)).toBe(own)
   })
 })
 

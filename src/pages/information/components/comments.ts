@@ -26,12 +26,8 @@ export interface commentEntry {
   [key: string]: unknown
 }
 
-/**
- * A row is the member's own only for a signed-in member with an id equal to the author's; the stored
- * login record outlives a logout, and an absent id must not match an absent author.
- */
-export function isOwnRow(isLogin: boolean, userId: unknown, fromUserId: unknown): boolean {
-  if (!isLogin) return false
+/** A row is the member's own when its author is the member; an absent id must not match an absent author. */
+export function isOwnRow(userId: unknown, fromUserId: unknown): boolean {
   if (userId === undefined || userId === null || String(userId) === '') return false
   if (fromUserId === undefined || fromUserId === null) return false
   return String(userId) === String(fromUserId)
