@@ -106,7 +106,8 @@ function originOf(value: unknown): string[] {
 /**
  * What the built app needs, and nothing more, so that a script slipped into a page could send nothing out:
  * its own scripts, index.html's inline style (and Vue's style bindings), pictures from itself, blob: and data:
- * addresses and the picture hosts its settings name, calls to itself (the API and the messaging socket) and to the
+ * addresses and the picture hosts its settings name, calls to itself (the API, the messaging socket, its own blob:
+ * addresses) and to the
  * services its settings name, and in a frame only its own pages and the web edition the web view opens. Only the
  * app's own pages may frame it. Built from the settings at every page, since the update service's address is
  * known only once that service listens.
@@ -122,7 +123,8 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     `img-src ${list("'self'", 'blob:', 'data:', ...pictures)}`,
     `media-src ${list("'self'", 'blob:', 'data:', ...originOf(settings.vodBaseUrl))}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", ...services)}`,
+    // blob: is the app's own picture or recording, read back before it is sent; it cannot leave the page.
+    `connect-src ${list("'self'", 'blob:', ...services)}`,
     `frame-src ${list("'self'", 'blob:', ...originOf(settings.shareBaseUrl))}`,
     "worker-src 'self' blob:",
     "object-src 'self' blob:",
