@@ -99,7 +99,8 @@ export const CONTENT_SECURITY_POLICY = [
 /** Builds the stand-in: the app's API under "/zvrapi/", the built app, and in test mode "/__test/". */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
   // The largest body any path takes; each path has its own, smaller limit (RouteOptions.bodyLimit).
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  // Some fields take a number or its text (card coordinates); the schema compiler asks for that to be said.
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { allowUnionTypes: true } } })
   await useCompression(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   // A frame may carry a whole upload as base64 (4/3 of its bytes) plus its other fields; a bigger one closes that socket.
