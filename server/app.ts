@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { BODY_LIMITS, checkBody, fail, SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
 import { FileStore, registerFiles } from './files'
 import { seedMembers } from './data/members'
-import { buildFileOptions, useCompression } from './static-files'
+import { buildFileOptions, serveTestBundle, useCompression } from './static-files'
 
 declare module './core' {
   interface Db {
@@ -256,6 +256,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))
+    if (settings.test) serveTestBundle(app, settings.distDir)
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, WEB_EDITION, false))
   } else {
     await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/__none/', decorateReply: true })
