@@ -22,6 +22,8 @@ function startOutput(): Promise<string> {
       // A moment more after the last expected line catches anything printed right behind it.
       if (/SMS code[^\n]*\n/.test(out)) setTimeout(done, 300)
     }
+    // A start that never finishes answers what it printed, within the test's time.
+    setTimeout(done, 12_000)
     child.stdout.on('data', read)
     child.stderr.on('data', read)
     child.on('exit', () => resolve(out))

@@ -85,11 +85,10 @@ describe('the test files the build sets aside', () => {
   ])('with ZVR_TEST=%j come at the build\'s addresses: %i', async (test, status) => {
     const { app } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: test, ZVR_DIST: dist }))
     try {
-      const url = await app.listen({ host: '127.0.0.1', port: 0 })
-      const r = await fetch(url + '/assets/gallery-Ef56Gh78.js')
-      expect(r.status).toBe(status)
-      if (status === 200) expect(await r.text()).toBe(gallery)
-      expect((await fetch(url + '/assets/index-Ab12Cd34.js')).status).toBe(200)
+      const r = await app.inject({ url: '/assets/gallery-Ef56Gh78.js' })
+      expect(r.statusCode).toBe(status)
+      if (status === 200) expect(r.body).toBe(gallery)
+      expect((await app.inject({ url: '/assets/index-Ab12Cd34.js' })).statusCode).toBe(200)
     } finally {
       await app.close()
     }
