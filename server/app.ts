@@ -9,7 +9,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { BODY_LIMITS, checkBody, fail, SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
 import { FileStore, registerFiles } from './files'
 import { seedMembers } from './data/members'
-import { buildFileOptions, useCompression } from './static-files'
+import { buildFileOptions, serveTestBundle, useCompression } from './static-files'
 
 declare module './core' {
   interface Db {
@@ -137,7 +137,8 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
 /** Builds the stand-in: the app's API under "/zvrapi/", the built app, and in test mode "/__test/". */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
   // The largest body any path takes; each path has its own, smaller limit (RouteOptions.bodyLimit).
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  // Some fields take a number or its text (card coordinates); the schema compiler asks for that to be said.
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { allowUnionTypes: true } } })
   await useCompression(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   // A frame may carry a whole upload as base64 (4/3 of its bytes) plus its other fields; a bigger one closes that socket.
@@ -293,6 +294,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))
+    if (settings.test) serveTestBundle(app, settings.distDir)
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, WEB_EDITION, false))
   } else {
     await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/__none/', decorateReply: true })
