@@ -182,6 +182,8 @@ export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: (
     logger.log('列表页未加载', pageNumber)
     if (waits) state.pending = null
     else state.missed.push(pageNumber)
+    // Where the request layer has toasted, its toast has taken the box's place already.
+    if (rule.loadingBox) hideLoading()
     if (refresh || !rule.loadingBox) nav.stopPullDownRefresh()
     state.loading = LOAD_FAILED
     return null

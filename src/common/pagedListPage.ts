@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import type { RequestOperation } from './api.request'
-import { canLoadMore, lastPageEnd, loadPage, nextPage, pagedListState, restartList, type EndRule, type ListPage } from './pagedList'
+import { canLoadMore, lastPageEnd, loadPage, nextPage, pagedListState, restartList, type EndRule, type ListPage, type PagedListState } from './pagedList'
 
 /** What a reach-bottom tells the page; a page that fits the screen reaches its end without a scroll. */
 interface ReachBottom {
@@ -12,6 +12,20 @@ export interface PagedListPageOptions {
   rule?: EndRule
   /** The page's search-text field, which a cleared search bar empties; the search then runs by itself. */
   keyword?: string
+}
+
+/**
+ * A reach-bottom: the next page (or a failed one again) when the list may ask, else, on a complete
+ * list, what its rule tells the member, only to a member who scrolled, since a page that fits the
+ * screen ends within reach by itself.
+ */
+export function reachListBottom<T>(state: PagedListState<T>, rule: EndRule, ask: (pageNumber: number) => RequestOperation, event?: ReachBottom): void {
+  if (canLoadMore(state, rule)) {
+    const pageNumber = nextPage(state, rule)
+    void loadPage(state, pageNumber, () => ask(pageNumber), false, rule)
+  } else if (state.loading === 2 && event?.scrolled !== false) {
+    rule.atEnd?.()
+  }
 }
 
 /**
@@ -52,15 +66,10 @@ export function pagedListPage<T>(options: PagedListPageOptions = {}) {
         return this.loadListPage(1, refresh)
       },
       loadMore(event?: ReachBottom) {
-        if (canLoadMore(this.$data, rule)) {
-          void this.loadListPage(nextPage(this.$data, rule))
-        } else if (this.loading === 2 && event?.scrolled !== false) {
-          // A page that fits the screen ends within reach by itself: only a member who scrolled is told.
-          rule.atEnd?.()
-        }
+        reachListBottom(this.$data as PagedListState<T>, rule, (pageNumber) => this.askPage(pageNumber), event)
       },
       loadListPage(pageNumber: number, refresh = false): Promise<ListPage<T> | null> {
-        return loadPage<T>(this.$data as ReturnType<typeof pagedListState<T>>, pageNumber, () => this.askPage(pageNumber), refresh, rule)
+        return loadPage<T>(this.$data as PagedListState<T>, pageNumber, () => this.askPage(pageNumber), refresh, rule)
       },
     },
   })
