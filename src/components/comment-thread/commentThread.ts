@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue'
 import { getCommentList } from '@/api/information'
 import { canLoadMore, loadPage, pagedListState, type LoadState } from '@/common/pagedList'
+import type ReplyPopup from '@/pages/information/components/ReplyPopup.vue'
 import { withReplyAdded, withReplyRemoved, type commentEntry, type replyEntry } from './comments'
 
 /** What a comment page is asked for: the item and its class id, sent as `topic_type`. */
@@ -11,7 +12,7 @@ export interface CommentTopic {
 
 /**
  * What the article detail and the lesson page share: the comments they own with their pages, the
- * reply pop-up (refs `popup` and `replyList`) and the comment list's and reply list's events.
+ * reply pop-up (ref `popup`) and the comment list's and reply list's events.
  */
 export default defineComponent({
   data() {
@@ -58,13 +59,7 @@ export default defineComponent({
     },
     openReplies(comment: commentEntry) {
       this.replyInfo = comment
-      ;(this.$refs.popup as { open?: () => void } | undefined)?.open?.()
-    },
-    closePopup() {
-      ;(this.$refs.popup as { close?: () => void } | undefined)?.close?.()
-    },
-    onPopupClose() {
-      ;(this.$refs.replyList as { clearTarget?: () => void } | undefined)?.clearTarget?.()
+      ;(this.$refs.popup as InstanceType<typeof ReplyPopup> | undefined)?.open()
     },
     addReply(reply: replyEntry) {
       this.replyInfo = withReplyAdded(this.messageList, this.replyInfo, reply) ?? this.replyInfo
