@@ -9,7 +9,7 @@ vi.mock('@/platform/nav', () => ({ nav: { stopPullDownRefresh: vi.fn() } }))
 vi.mock('@/platform/dialog', () => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/logger', () => ({ logger: { log: vi.fn() } }))
 
-const { canLoadMore, countedQuietEnd, lastPageEnd, loadPage, nextPage, pagedListState, restartList, totalPageEnd, LOAD_FAILED } = await import('./pagedList')
+const { canLoadMore, totalPageUnguardedEnd, lastPageEnd, loadPage, nextPage, pagedListState, restartList, totalPageEnd, LOAD_FAILED } = await import('./pagedList')
 const { pagedListPage } = await import('./pagedListPage')
 const { showLoading } = await import('./utils')
 const { hideLoading } = await import('@/platform/dialog')
@@ -151,7 +151,7 @@ interface RuleCase {
 const rules: RuleCase[] = [
   { name: 'footer lists (the server marks the last page)', rule: lastPageEnd, asksWhileLoading: false, box: false, withoutPage: 0 },
   { name: 'counted lists behind the loading box', rule: totalPageEnd, asksWhileLoading: false, box: true, withoutPage: 2 },
-  { name: 'the version log (counted, no in-flight guard)', rule: countedQuietEnd, asksWhileLoading: true, box: false, withoutPage: LOAD_FAILED },
+  { name: 'the version log (counted, no in-flight guard)', rule: totalPageUnguardedEnd, asksWhileLoading: true, box: false, withoutPage: LOAD_FAILED },
 ]
 
 /** Asks the next page the way a reach-bottom does, and returns the request the test settles. */
@@ -247,7 +247,7 @@ function listPage(rule: EndRule) {
 describe.each([
   { name: 'footer lists', rule: lastPageEnd, refreshed: ['刷新成功'], atEnd: [] as string[] },
   { name: 'counted lists', rule: totalPageEnd, refreshed: [], atEnd: ['暂无更多数据'] },
-  { name: 'the version log', rule: countedQuietEnd, refreshed: [], atEnd: [] as string[] },
+  { name: 'the version log', rule: totalPageUnguardedEnd, refreshed: [], atEnd: [] as string[] },
 ])('the page glue of $name', ({ rule, refreshed, atEnd }) => {
   it('a cleared search bar starts the list over with the empty text at once', async () => {
     const { w, asked } = listPage(rule)

@@ -78,16 +78,13 @@ export const totalPageEnd: EndRule = {
   atEnd: () => showToast('暂无更多数据'),
 }
 
-/** The same count, quietly: no loading box, no end text, and every reach-bottom asks at once. */
-export const countedQuietEnd: EndRule = {
+/** The same count without an in-flight guard: no loading box, no end text, and every reach-bottom asks at once. */
+export const totalPageUnguardedEnd: EndRule = {
   ended: (page, pageNumber) => pageNumber >= page.totalPage,
   waitsForPage: false,
   loadingBox: false,
   pageRequired: true,
 }
-
-/** Counted lists that show their purchases behind the box and end without a word. */
-export const totalPageSilentEnd: EndRule = { ...totalPageEnd, atEnd: undefined }
 
 /** A fresh list, before its first page. */
 export function pagedListState<T>(): PagedListState<T> {
