@@ -215,6 +215,23 @@ describe.each(rules)('the end rule of $name', ({ rule, asksWhileLoading, box, wi
     expect(vi.mocked(hideLoading).mock.calls.length).toBe(box ? 1 : 0)
   })
 
+  it('drops a page of the list before a restart, and leaves the loading box to the page that overtook it', async () => {
+    const state = pagedListState<number>()
+    const first = reachBottom(state, rule)
+    first.resolve(pageOfThree(1))
+    await settle()
+    const old = reachBottom(state, rule)
+    restartList(state)
+    const fresh = reachBottom(state, rule)
+    expect(fresh.n).toBe(1)
+    fresh.resolve({ code: 1, page: { list: [7], totalPage: 3 } })
+    await settle()
+    old.resolve(pageOfThree(2))
+    await settle()
+    expect(state).toMatchObject({ list: [7], pageNumber: 1, loading: 0 })
+    expect(vi.mocked(hideLoading).mock.calls.length).toBe(box ? 2 : 0)
+  })
+
   it('reads a reply without a page by the rule', async () => {
     const state = pagedListState<number>()
     const req = reachBottom(state, rule)
