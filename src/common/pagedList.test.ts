@@ -1,12 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
 import type { RequestOperation, ServerReply } from './api.request'
 
 const toasts: string[] = []
-vi.mock('./utils', () => ({ showToast: (title: string) => toasts.push(title) }))
+vi.mock('./utils', () => ({ showToast: (title: string) => toasts.push(title), showLoading: vi.fn() }))
 vi.mock('@/platform/nav', () => ({ nav: { stopPullDownRefresh: vi.fn() } }))
+vi.mock('@/platform/dialog', () => ({ hideLoading: vi.fn() }))
+vi.mock('@/platform/logger', () => ({ logger: { log: vi.fn() } }))
 
-const { canLoadMore, loadPage, restartList, LOAD_FAILED } = await import('./pagedList')
+const { canLoadMore, totalPageUnguardedEnd, lastPageEnd, loadPage, nextPage, pagedListState, restartList, totalPageEnd, LOAD_FAILED } = await import('./pagedList')
+const { pagedListPage } = await import('./pagedListPage')
+const { showLoading } = await import('./utils')
+const { hideLoading } = await import('@/platform/dialog')
 type State = import('./pagedList').PagedListState<number>
+type EndRule = import('./pagedList').EndRule
 
 /** A request the test settles by hand. */
 function pending() {
@@ -21,14 +29,18 @@ function pending() {
 }
 
 const page = (list: number[], lastPage = false) => ({ code: 1, page: { list, lastPage } })
+/** Page n of a list of three pages, one row each, as every kind of list reads it. */
+const pageOfThree = (n: number) => ({ code: 1, page: { list: [n], lastPage: n === 3, totalPage: 3, totalRow: 3 } })
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 function listWith(rows: number[], pageNumber = 1): State {
-  return { list: [...rows], pageNumber, loading: 0, generation: 0, pending: null }
+  return { ...pagedListState<number>(), list: [...rows], pageNumber, loading: 0, asked: pageNumber }
 }
 
 beforeEach(() => {
   toasts.length = 0
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
 })
 
 describe('the paged-list loader', () => {
@@ -66,8 +78,10 @@ describe('the paged-list loader', () => {
     expect(old.op.$abort).toHaveBeenCalled()
     const fresh = pending()
     loadPage(state, 1, () => fresh.op)
-    old.resolve(page([7]))
+    // The overtaken reply comes last, as a slow server sends it: only the generation keeps it out.
     fresh.resolve(page([4, 5], true))
+    await settle()
+    old.resolve(page([7]))
     await settle()
     expect(state).toMatchObject({ list: [4, 5], pageNumber: 1, loading: 2 })
   })
@@ -121,5 +135,175 @@ describe('the paged-list loader', () => {
     await settle()
     expect(state.list).toEqual([7])
     expect(toasts).toEqual([])
+  })
+})
+
+interface RuleCase {
+  name: string
+  rule: EndRule
+  /** A reach-bottom while a page is on its way asks the next one. */
+  asksWhileLoading: boolean
+  box: boolean
+  /** The footer state after a reply that carries no page at all. */
+  withoutPage: number
+}
+
+const rules: RuleCase[] = [
+  { name: 'footer lists (the server marks the last page)', rule: lastPageEnd, asksWhileLoading: false, box: false, withoutPage: 0 },
+  { name: 'counted lists behind the loading box', rule: totalPageEnd, asksWhileLoading: false, box: true, withoutPage: 2 },
+  { name: 'the version log (counted, no in-flight guard)', rule: totalPageUnguardedEnd, asksWhileLoading: true, box: false, withoutPage: LOAD_FAILED },
+]
+
+/** Asks the next page the way a reach-bottom does, and returns the request the test settles. */
+function reachBottom(state: State, rule: EndRule) {
+  const req = pending()
+  const n = nextPage(state, rule)
+  loadPage(state, n, () => req.op, false, rule)
+  return { ...req, n }
+}
+
+describe.each(rules)('the end rule of $name', ({ rule, asksWhileLoading, box, withoutPage }) => {
+  it('pages arrive one after the other until the list has ended', async () => {
+    const state = pagedListState<number>()
+    for (const n of [1, 2, 3]) {
+      expect(canLoadMore(state, rule) || n === 1).toBe(true)
+      const req = reachBottom(state, rule)
+      expect(req.n).toBe(n)
+      req.resolve(pageOfThree(n))
+      await settle()
+    }
+    expect(state).toMatchObject({ list: [1, 2, 3], pageNumber: 3, loading: 2 })
+    expect(canLoadMore(state, rule)).toBe(false)
+  })
+
+  it('a failed page is asked again on the next reach-bottom', async () => {
+    const state = pagedListState<number>()
+    const first = reachBottom(state, rule)
+    first.resolve(pageOfThree(1))
+    await settle()
+    const second = reachBottom(state, rule)
+    second.reject({ code: 2 })
+    await settle()
+    expect(state).toMatchObject({ list: [1], pageNumber: 1, loading: LOAD_FAILED })
+    expect(canLoadMore(state, rule)).toBe(true)
+    expect(nextPage(state, rule)).toBe(2)
+  })
+
+  it('a reach-bottom while a page is on its way waits, or asks the next page at once', async () => {
+    const state = pagedListState<number>()
+    const first = reachBottom(state, rule)
+    first.resolve(pageOfThree(1))
+    await settle()
+    const second = reachBottom(state, rule)
+    expect(canLoadMore(state, rule)).toBe(asksWhileLoading)
+    if (!asksWhileLoading) return
+    const third = reachBottom(state, rule)
+    expect(third.n).toBe(3)
+    expect(second.op.$abort).not.toHaveBeenCalled()
+    second.resolve(pageOfThree(2))
+    third.resolve(pageOfThree(3))
+    await settle()
+    expect(state.list).toEqual([1, 2, 3])
+  })
+
+  it('shows the loading box over each page only where the list has one', async () => {
+    const state = pagedListState<number>()
+    const req = reachBottom(state, rule)
+    expect(vi.mocked(showLoading).mock.calls.length).toBe(box ? 1 : 0)
+    req.resolve(pageOfThree(1))
+    await settle()
+    expect(vi.mocked(hideLoading).mock.calls.length).toBe(box ? 1 : 0)
+  })
+
+  it('drops a page of the list before a restart, and leaves the loading box to the page that overtook it', async () => {
+    const state = pagedListState<number>()
+    const first = reachBottom(state, rule)
+    first.resolve(pageOfThree(1))
+    await settle()
+    const old = reachBottom(state, rule)
+    restartList(state)
+    const fresh = reachBottom(state, rule)
+    expect(fresh.n).toBe(1)
+    fresh.resolve({ code: 1, page: { list: [7], totalPage: 3 } })
+    await settle()
+    old.resolve(pageOfThree(2))
+    await settle()
+    expect(state).toMatchObject({ list: [7], pageNumber: 1, loading: 0 })
+    expect(vi.mocked(hideLoading).mock.calls.length).toBe(box ? 2 : 0)
+  })
+
+  it('reads a reply without a page by the rule', async () => {
+    const state = pagedListState<number>()
+    const req = reachBottom(state, rule)
+    req.resolve({ code: 1 })
+    await settle()
+    expect(state).toMatchObject({ list: [], loading: withoutPage })
+  })
+})
+
+/** A list page as the screens build it on the shared glue: a search text, and pages asked by hand. */
+function listPage(rule: EndRule) {
+  const asked: { pageNumber: number; keyword: string; req: ReturnType<typeof pending> }[] = []
+  const Host = defineComponent({
+    mixins: [pagedListPage<number>({ rule, keyword: 'keyword' })],
+    data: () => ({ keyword: '' }),
+    methods: {
+      askPage(pageNumber: number) {
+        const req = pending()
+        asked.push({ pageNumber, keyword: this.keyword, req })
+        return req.op
+      },
+    },
+    template: '<div />',
+  })
+  const w = mount(Host)
+  const hooks = w.vm.$options as unknown as { onPullDownRefresh: () => void; onReachBottom: (e?: { scrolled: boolean }) => void }
+  return { w, asked, pullDown: () => hooks.onPullDownRefresh.call(w.vm), reachBottom: (scrolled = true) => hooks.onReachBottom.call(w.vm, { scrolled }) }
+}
+
+describe.each([
+  { name: 'footer lists', rule: lastPageEnd, refreshed: ['刷新成功'], atEnd: [] as string[] },
+  { name: 'counted lists', rule: totalPageEnd, refreshed: [], atEnd: ['暂无更多数据'] },
+  { name: 'the version log', rule: totalPageUnguardedEnd, refreshed: [], atEnd: [] as string[] },
+])('the page glue of $name', ({ rule, refreshed, atEnd }) => {
+  it('a cleared search bar starts the list over with the empty text at once', async () => {
+    const { w, asked } = listPage(rule)
+    void w.vm.loadListPage(1)
+    asked[0].req.resolve(pageOfThree(1))
+    await settle()
+    w.vm.onKeyword('甲')
+    expect(asked).toHaveLength(1)
+    w.vm.search()
+    expect(asked.at(-1)).toMatchObject({ pageNumber: 1, keyword: '甲' })
+    asked[1].req.resolve(pageOfThree(1))
+    await settle()
+    expect(w.vm.list).toEqual([1])
+    w.vm.onKeyword('')
+    expect(w.vm.list).toEqual([])
+    expect(asked.at(-1)).toMatchObject({ pageNumber: 1, keyword: '' })
+  })
+
+  it('a pull-down keeps the rows until page 1 is back, and tells what the list tells', async () => {
+    const { w, asked, pullDown } = listPage(rule)
+    const first = w.vm.loadListPage(1)
+    asked[0].req.resolve(pageOfThree(1))
+    await first
+    pullDown()
+    expect(w.vm.list).toEqual([1])
+    asked[1].req.resolve({ code: 1, page: { list: [9], totalPage: 3 } })
+    await settle()
+    expect([w.vm.list, toasts]).toEqual([[9], refreshed])
+  })
+
+  it('the end of a complete list is told only to a member who scrolled', async () => {
+    const { w, asked, reachBottom } = listPage(rule)
+    const first = w.vm.loadListPage(1)
+    asked[0].req.resolve({ code: 1, page: { list: [1], lastPage: true, totalPage: 1 } })
+    await first
+    reachBottom(false)
+    expect(toasts).toEqual([])
+    reachBottom(true)
+    expect(toasts).toEqual(atEnd)
+    expect(asked).toHaveLength(1)
   })
 })

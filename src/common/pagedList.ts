@@ -1,6 +1,8 @@
+import { hideLoading } from '@/platform/dialog'
+import { logger } from '@/platform/logger'
 import { nav } from '@/platform/nav'
-import { showToast } from './utils'
-import type { RequestOperation } from './api.request'
+import { showLoading, showToast } from './utils'
+import type { RequestOperation, ServerReply } from './api.request'
 
 /**
  * The footer's load state: 0 more to load, 1 loading, 2 the last page has arrived, 3 the last
@@ -19,10 +21,102 @@ export interface PagedListState<T> {
   /** Every new search, tab or refresh starts a generation; a reply of an older one is dropped. */
   generation: number
   pending: RequestOperation | null
+  /** The server's page count, on lists that end by it; 0 before the first reply. */
+  totalPage: number
+  /** The server's row count of the whole list. */
+  totalRow: number
+  /** The highest page asked in this generation; lists that do not wait for a page ask the one after it. */
+  asked: number
+  /** Pages of a list that does not wait, which failed and are asked again first. */
+  missed: number[]
 }
 
-interface PageReply<T> {
-  page?: { list?: T[]; lastPage?: boolean }
+/** One page as the list takes it: a missing page or list reads as empty, a missing count as 0. */
+export interface ListPage<T> {
+  list: T[]
+  lastPage: boolean
+  totalPage: number
+  totalRow: number
+  /** The reply carried a `page` at all. */
+  hasPage: boolean
+}
+
+/**
+ * How a list knows that it has ended, and how it behaves on the way there. Each list keeps the rule
+ * its screen was designed with; the engine is the same for all of them.
+ */
+export interface EndRule {
+  /** Whether the page that has just arrived is the list's last. */
+  ended(page: ListPage<unknown>, pageNumber: number): boolean
+  /** A reach-bottom waits while a page is on its way; otherwise each one asks the next page at once. */
+  waitsForPage: boolean
+  /** Each page is asked behind the masked loading box. */
+  loadingBox: boolean
+  /** A reply without a `page` is a failed page rather than an empty one. */
+  pageRequired: boolean
+  /** What the member is told who reaches the end of a complete list. */
+  atEnd?: () => void
+  /** What the member is told when a pull-down has brought page 1 again. */
+  refreshed?: () => void
+}
+
+/** Lists with the footer: the server marks the last page, and a refresh says "刷新成功". */
+export const lastPageEnd: EndRule = {
+  ended: (page) => page.lastPage,
+  waitsForPage: true,
+  loadingBox: false,
+  pageRequired: false,
+  refreshed: () => showToast('刷新成功', 'success'),
+}
+
+/** Lists behind the loading box that end at the server's page count and say so when scrolled past. */
+export const totalPageEnd: EndRule = {
+  ended: (page, pageNumber) => pageNumber >= page.totalPage,
+  waitsForPage: true,
+  loadingBox: true,
+  pageRequired: false,
+  atEnd: () => showToast('暂无更多数据'),
+}
+
+/** The same count without an in-flight guard: no loading box, no end text, and every reach-bottom asks at once. */
+export const totalPageUnguardedEnd: EndRule = {
+  ended: (page, pageNumber) => pageNumber >= page.totalPage,
+  waitsForPage: false,
+  loadingBox: false,
+  pageRequired: true,
+}
+
+/** A fresh list, before its first page. */
+export function pagedListState<T>(): PagedListState<T> {
+  return { list: [], pageNumber: 0, loading: 1, generation: 0, pending: null, totalPage: 0, totalRow: 0, asked: 0, missed: [] }
+}
+
+/** Reads a reply's page; a malformed one counts as an empty page, not a crash. */
+export function readPage<T>(reply: unknown): ListPage<T> {
+  const page = reply && typeof reply === 'object' ? (reply as { page?: unknown }).page : undefined
+  const fields = page && typeof page === 'object' ? (page as { list?: unknown; lastPage?: unknown; totalPage?: unknown; totalRow?: unknown }) : undefined
+  const count = (v: unknown) => {
+    const n = Number(v)
+    return Number.isFinite(n) && n > 0 ? n : 0
+  }
+  return {
+    list: Array.isArray(fields?.list) ? [...(fields!.list as T[])] : [],
+    lastPage: !!fields?.lastPage,
+    totalPage: count(fields?.totalPage),
+    totalRow: count(fields?.totalRow),
+    hasPage: !!fields,
+  }
+}
+
+/** The request with each entry of its page prepared as a row; it can still be aborted. */
+export function preparedRows<T>(request: RequestOperation, prepare: (entry: T) => T, keep: (entry: unknown) => entry is T): RequestOperation {
+  const prepared = request.then((res) => {
+    const page = (res as { page?: { list?: unknown } } | undefined)?.page
+    if (!page || !Array.isArray(page.list)) return res
+    return { ...res, page: { ...page, list: page.list.filter(keep).map(prepare) } } as ServerReply
+  }) as RequestOperation
+  prepared.$abort = request.$abort
+  return prepared
 }
 
 /**
@@ -32,54 +126,85 @@ interface PageReply<T> {
  */
 export function restartList<T>(state: PagedListState<T>, refresh = false): void {
   if (refresh) return
-  state.pending?.$abort()
+  dropRows(state)
+  state.loading = 1
+}
+
+/** Empties the list, for instance once the server has cleared it; a page still on its way belonged to what is gone. */
+export function dropRows<T>(state: PagedListState<T>): void {
+  state.pending?.$abort?.()
   state.pending = null
   state.generation++
   state.list = []
   state.pageNumber = 0
-  state.loading = 1
+  state.asked = 0
+  state.missed = []
 }
 
-/** Whether a reach-bottom may ask for the next page: only while idle or after a failure. */
-export function canLoadMore<T>(state: PagedListState<T>): boolean {
+/** Whether a reach-bottom may ask for a page: while idle or after a failure, or with pages left unasked. */
+export function canLoadMore<T>(state: PagedListState<T>, rule: EndRule = lastPageEnd): boolean {
+  if (!rule.waitsForPage) return state.missed.length > 0 || state.asked < state.totalPage
   return state.loading === 0 || state.loading === LOAD_FAILED
+}
+
+/** The page a reach-bottom asks: a failed one again, else the one after the last arrived (or asked). */
+export function nextPage<T>(state: PagedListState<T>, rule: EndRule = lastPageEnd): number {
+  if (!rule.waitsForPage) return state.missed[0] ?? state.asked + 1
+  return state.pageNumber + 1
 }
 
 /**
  * Asks for one page. Page 1 replaces the rows, later pages are appended. The page number rises only
- * when the page arrives, an overtaken request is aborted (silently) and its reply dropped, a
- * failure leaves the footer in its failed state, and a refresh ends with "刷新成功".
+ * when the page arrives; on a list that waits for its pages a new request overtakes the one on its
+ * way, which is aborted (silently) and whose reply is dropped. A failure leaves the footer in its
+ * failed state. Resolves with the page taken, or null when it failed or was overtaken.
  */
-export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: () => RequestOperation, refresh = false): void {
-  const generation = ++state.generation
-  state.pending?.$abort()
+export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: () => RequestOperation, refresh = false, rule: EndRule = lastPageEnd): Promise<ListPage<T> | null> {
+  const waits = rule.waitsForPage
+  const generation = waits ? ++state.generation : state.generation
+  if (waits) state.pending?.$abort?.()
+  state.missed = state.missed.filter((n) => n !== pageNumber)
+  state.asked = Math.max(state.asked, pageNumber)
   state.loading = 1
+  if (rule.loadingBox) showLoading()
   const request = ask()
-  state.pending = request
+  if (waits) state.pending = request
   // A pull-down overtaken by a search or a tab change has no reply to wait for: its indicator stops.
   const overtaken = () => {
     if (refresh) nav.stopPullDownRefresh()
+    return null
   }
-  request.then(
+  const failed = () => {
+    // The request layer has told the member; the next reach-bottom asks the page again.
+    logger.log('列表页未加载', pageNumber)
+    if (waits) state.pending = null
+    else state.missed.push(pageNumber)
+    // Where the request layer has toasted, its toast has taken the box's place already.
+    if (rule.loadingBox) hideLoading()
+    if (refresh || !rule.loadingBox) nav.stopPullDownRefresh()
+    state.loading = LOAD_FAILED
+    return null
+  }
+  return Promise.resolve(request).then(
     (res) => {
+      // An overtaken reply leaves the loading box to the request that overtook it.
       if (generation !== state.generation) return overtaken()
-      state.pending = null
-      const reply = (res as PageReply<T> | undefined)?.page
-      const rows = Array.isArray(reply?.list) ? reply!.list : []
-      if (pageNumber <= 1) state.list = [...rows]
-      else state.list.push(...rows)
-      state.pageNumber = pageNumber
-      state.loading = reply?.lastPage ? 2 : 0
+      const page = readPage<T>(res)
+      if (rule.pageRequired && !page.hasPage) return failed()
+      if (rule.loadingBox) hideLoading()
+      if (waits) state.pending = null
+      if (pageNumber <= 1) state.list = page.list
+      else state.list.push(...page.list)
+      state.pageNumber = Math.max(pageNumber, waits ? 0 : state.pageNumber)
+      state.totalPage = page.totalPage
+      state.totalRow = page.totalRow
+      state.loading = rule.ended(page, waits ? pageNumber : state.asked) ? 2 : 0
       if (refresh) {
         nav.stopPullDownRefresh()
-        showToast('刷新成功', 'success')
+        rule.refreshed?.()
       }
+      return page
     },
-    () => {
-      if (generation !== state.generation) return overtaken()
-      state.pending = null
-      nav.stopPullDownRefresh()
-      state.loading = LOAD_FAILED
-    },
+    () => (generation !== state.generation ? overtaken() : failed()),
   )
 }

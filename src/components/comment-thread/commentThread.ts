@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { getCommentList } from '@/api/information'
-import { LOAD_FAILED, type LoadState } from '@/common/pagedList'
+import { canLoadMore, loadPage, pagedListState, type LoadState } from '@/common/pagedList'
 import type ReplyPopup from '@/pages/information/components/ReplyPopup.vue'
 import { withReplyAdded, withReplyRemoved, type commentEntry, type replyEntry } from './comments'
 
@@ -17,15 +17,28 @@ export interface CommentTopic {
 export default defineComponent({
   data() {
     return {
-      messageList: [] as commentEntry[],
+      /** The comment pages; a new comment's reload overtakes a page still on its way, whose reply is dropped. */
+      comments: pagedListState<commentEntry>(),
       commitTotal: 0,
-      /** The last comment page that arrived; a failed page is asked again. */
-      pageNumber: 1,
-      loading: 1 as LoadState,
-      /** A new comment's reload overtakes pages still on their way; their replies are dropped. */
-      commentGeneration: 0,
       replyInfo: {} as commentEntry,
     }
+  },
+  computed: {
+    messageList: {
+      get(): commentEntry[] {
+        return this.comments.list
+      },
+      set(rows: commentEntry[]) {
+        this.comments.list = rows
+      },
+    },
+    /** The last comment page that arrived; a failed page is asked again. */
+    pageNumber(): number {
+      return this.comments.pageNumber
+    },
+    loading(): LoadState {
+      return this.comments.loading
+    },
   },
   methods: {
     /**
@@ -33,30 +46,16 @@ export default defineComponent({
      * once the page is on the list; false when it failed (the footer says so) or was overtaken.
      */
     loadCommentPage(topic: CommentTopic, pageNumber: number): Promise<boolean> {
-      const generation = ++this.commentGeneration
-      this.loading = 1
-      return getCommentList({ topic_id: topic.topic_id, topic_type: topic.topic_type, pageNumber }).then(
-        (res) => {
-          if (generation !== this.commentGeneration) return false
-          const page = (res as { page?: { list?: commentEntry[]; totalRow?: number; lastPage?: boolean } })?.page
-          const rows = Array.isArray(page?.list) ? page!.list : []
-          this.commitTotal = Number(page?.totalRow) || 0
-          this.messageList = pageNumber === 1 ? rows : [...this.messageList, ...rows]
-          this.pageNumber = pageNumber
-          this.loading = page?.lastPage ? 2 : 0
-          return true
-        },
-        () => {
-          if (generation !== this.commentGeneration) return false
-          // The next reach of the end asks the page again.
-          this.loading = LOAD_FAILED
-          return false
-        },
-      )
+      const ask = () => getCommentList({ topic_id: topic.topic_id, topic_type: topic.topic_type, pageNumber })
+      return loadPage(this.comments, pageNumber, ask).then((page) => {
+        if (!page) return false
+        this.commitTotal = page.totalRow
+        return true
+      })
     },
     /** Whether the end of the list may ask the next page: idle with more to come, or after a failure. */
     canLoadMoreComments(): boolean {
-      return this.loading === 0 || this.loading === LOAD_FAILED
+      return canLoadMore(this.comments)
     },
     openReplies(comment: commentEntry) {
       this.replyInfo = comment

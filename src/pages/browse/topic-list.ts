@@ -1,28 +1,12 @@
 import type { RequestOperation, ServerReply } from '@/common/api.request'
 import type { Store } from 'vuex'
-import type { PagedListState } from '@/common/pagedList'
+import { preparedRows } from '@/common/pagedList'
 import type { FocusAndFavoriteState } from '@/store/module/focusAndFavorite'
 import { applyChange, isPending, prepareTopicRow, type topicEntry } from './topic-rows'
 
 /** The list request with each entry of its page prepared as a row; it can still be aborted. */
 export function preparedPage(request: RequestOperation<ServerReply>, prepare: (entry: topicEntry) => topicEntry = prepareTopicRow): RequestOperation<ServerReply> {
-  const prepared = request.then((res) => {
-    const page = (res as { page?: { list?: unknown } } | undefined)?.page
-    if (!page || !Array.isArray(page.list)) return res
-    const list = page.list.filter((e): e is topicEntry => !!e && typeof e === 'object').map(prepare)
-    return { ...res, page: { ...page, list } } as ServerReply
-  }) as RequestOperation<ServerReply>
-  prepared.$abort = request.$abort
-  return prepared
-}
-
-/** Empties the list once the server has cleared it; a page still on its way belonged to what is gone. */
-export function dropList(state: PagedListState<topicEntry>): void {
-  state.generation++
-  state.pending?.$abort()
-  state.pending = null
-  state.list = []
-  state.pageNumber = 0
+  return preparedRows(request, prepare, (e): e is topicEntry => !!e && typeof e === 'object')
 }
 
 /** Takes a favourite changed on another screen over to the row of its kind and id, then empties the slot. */

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { replyPage } from '@/common/replyPage'
+import { readPage } from '@/common/pagedList'
 import { amountText, payStatusText, payTypeText } from './trade'
+
+/** The page as the records screen reads it: its rows and the server's counts. */
+function replyPage(reply: unknown) {
+  const { list, totalPage, totalRow } = readPage(reply)
+  return { list, totalPage, totalRow }
+}
 
 describe('trade texts', () => {
   it.each([
