@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 import { isMineVisitedCard } from '@/kcv-app/api/member'
 
 /** The card sub-app's store; it has no name space, so `setPx` and `setTemp` reach it too. */
@@ -47,7 +48,7 @@ export const REFRESH_FLAGS = [
 
 export const emptyAppUserInfo = () => ({ USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
 
-const kcv: Module<KcvState, unknown> = {
+const kcv: Module<KcvState, StoreState> = {
   state: (): KcvState => ({
     px: 0.5,
     refresh: Object.fromEntries(REFRESH_FLAGS.map((flag) => [flag, false])),

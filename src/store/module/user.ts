@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 import { credentials, storage } from '@/platform/storage'
 import { logger } from '@/platform/logger'
 import { hideLoading } from '@/platform/dialog'
@@ -127,7 +128,7 @@ async function step<T>(run: () => Promise<T>, fallback: string): Promise<T> {
   }
 }
 
-const user: Module<UserState, unknown> = {
+const user: Module<UserState, StoreState> = {
   state: (): UserState => ({
     isLogin: false,
     imUserInfo: {},
