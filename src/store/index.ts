@@ -7,6 +7,7 @@ import type { InnerAudioContext } from '@/platform/media/audio'
 import { page } from '@/common/config'
 import { getSysMessage } from '@/api/common'
 import { waitInfoFlag } from '@/api/information'
+import type { videoTag } from '@/api/course'
 import app, { type AppState } from './module/app'
 import refresh, { type RefreshState } from './module/refresh'
 import hoxa, { type HoxaState } from './module/hoxa'
@@ -49,7 +50,7 @@ export interface RootState {
   customerService: { user_id: string; [key: string]: unknown }
   unReadMsgList: unknown[]
   innerAudioContext: InnerAudioContext | null
-  myVideoTags: unknown[]
+  myVideoTags: videoTag[]
   unReadHightLight: boolean
   systemMessage: SystemMessageState
 }
@@ -315,7 +316,7 @@ const store: AppStore = createStore<StoreState>({
       closeSharedPlayer(player)
       state.innerAudioContext = null
     },
-    setMyVideoTags(state, list: unknown[]) {
+    setMyVideoTags(state, list: videoTag[]) {
       state.myVideoTags = Array.isArray(list) ? list : []
       writeVideoTags(state.myVideoTags)
     },
