@@ -7,7 +7,7 @@ import layers from './scripts/eslint-layers.js'
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'Notification', 'navigator', 'location', 'history']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/static/fonts/**'] },
+  { ignores: ['dist/**', 'dist-tests/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/static/fonts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

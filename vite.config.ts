@@ -10,6 +10,7 @@ import { iconfont } from './scripts/iconfont.ts'
 import { startRoadPreload } from './scripts/preload.ts'
 import { startChunk } from './scripts/start-road.ts'
 import { precompress } from './scripts/precompress.ts'
+import { testBundle } from './scripts/test-bundle.ts'
 import { pageTableRoutes } from './scripts/page-table.ts'
 import { HTML_PRELOAD_PAGES, PRELOAD_FONTS, START_ROAD_PAGES } from './src/common/preload-list.ts'
 
@@ -34,7 +35,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES), areaData(), iconfont(PRELOAD_FONTS), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), precompress()],
+  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES), areaData(), iconfont(PRELOAD_FONTS), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

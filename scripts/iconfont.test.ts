@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFont, fontPlaceholder, iconFontFiles, iconfontCss, kcvIconfontCss } from './iconfont'
+import { buildFont, fontAssetUrl, iconFontFiles, iconfontCss, kcvIconfontCss } from './iconfont'
 import { appGlyphs, businessGlyphs, cssContent, kcvGlyphs } from '../src/common/style/glyphs'
 
 // Code points a TrueType font maps, read from its format-4 cmap subtable.
@@ -44,8 +44,8 @@ describe('icon font', () => {
     const fonts = await iconFontFiles()
     for (const f of fonts) expect(f.woff2.toString('latin1', 0, 4)).toBe('wOF2')
     expect((await iconfontCss(fonts)).match(/src: url\("data:font\/woff2;base64,[A-Za-z0-9+/=]+"\) format\("woff2"\)/g)).toHaveLength(2)
-    const css = await iconfontCss(fonts, (f) => fontPlaceholder(f.name))
-    expect(css.match(/src: url\("__ZVR_FONT_\w+__"\) format\("woff2"\);[^}]*font-display: block;/g)).toHaveLength(2)
+    const css = await iconfontCss(fonts, (f) => fontAssetUrl(f.name))
+    expect(css.match(/src: url\("__VITE_ASSET__[\w.-]+__"\) format\("woff2"\);[^}]*font-display: block;/g)).toHaveLength(2)
     expect(css).toContain('.v-icon-search::before { content: "\\e636"; }')
     expect(css).toContain('.v-icon-horn::before { content: "\\eb96"; }')
     for (const g of appGlyphs) expect(css).toContain(`.v-icon-${g.name}::before { content: ${cssContent(g.code)}; }`)

@@ -90,8 +90,11 @@ export async function kcvFontFiles(): Promise<IconFontFile[]> {
   return [{ family: KCV_FAMILY, name: 'zvr-kcv-icons.woff2', woff2: await toWoff2(await buildFont(kcvGlyphs, KCV_FAMILY)) }]
 }
 
-/** Placeholder of a font's address in the style sheet, replaced by the built file's name. */
-export const fontPlaceholder = (name: string) => `__ZVR_FONT_${name.replace(/\W/g, '_')}__`
+/**
+ * A font's address in the style sheet while building: the bundler's own reference to an emitted file, which it
+ * turns into the hashed file's address relative to the style sheet, as it does for any `url()` it resolved.
+ */
+export const fontAssetUrl = (referenceId: string) => `__VITE_ASSET__${referenceId}__`
 
 /**
  * The icon-font part of the style sheet: both font faces and every glyph class. `url` gives each font's
@@ -127,7 +130,16 @@ export function iconfont(preload: readonly string[] = []): Plugin {
   let fonts: Promise<IconFontFile[]> | null = null
   let kcvFonts: Promise<IconFontFile[]> | null = null
   let building = false
-  const address = () => (building ? (f: IconFontFile) => fontPlaceholder(f.name) : undefined)
+  // Font file name → the bundler's reference to the emitted file, while building.
+  const emitted = new Map<string, string>()
+  const address = (ctx: { emitFile(file: { type: 'asset'; name: string; source: Uint8Array }): string }) =>
+    building
+      ? (f: IconFontFile) => {
+          let ref = emitted.get(f.name)
+          if (!ref) emitted.set(f.name, (ref = ctx.emitFile({ type: 'asset', name: f.name, source: f.woff2 })))
+          return fontAssetUrl(ref)
+        }
+      : undefined
   return {
     name: 'zvr-iconfont',
     enforce: 'post',
@@ -142,34 +154,28 @@ export function iconfont(preload: readonly string[] = []): Plugin {
     load(id) {
       if (id === RESOLVED) {
         fonts = fonts ?? iconFontFiles()
-        return (css = css ?? fonts.then((files) => iconfontCss(files, address())))
+        return (css = css ?? fonts.then((files) => iconfontCss(files, address(this))))
       }
       if (id === KCV_RESOLVED) {
         kcvFonts = kcvFonts ?? kcvFontFiles()
-        return (kcvCss = kcvCss ?? kcvFonts.then((files) => kcvIconfontCss(files, address())))
+        return (kcvCss = kcvCss ?? kcvFonts.then((files) => kcvIconfontCss(files, address(this))))
       }
       return null
     },
-    async generateBundle(_options, bundle) {
-      const files = [...((await fonts) ?? []), ...((await kcvFonts) ?? [])]
-      if (!files.length) return
-      const names = new Map<string, string>()
-      const preloaded: string[] = []
-      for (const f of files) {
-        const fileName = this.getFileName(this.emitFile({ type: 'asset', name: f.name, source: f.woff2 }))
-        names.set(fontPlaceholder(f.name), fileName)
-        if (preload.includes(f.name)) preloaded.push(fileName)
-      }
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || typeof file.source !== 'string') continue
-        if (file.fileName.endsWith('.css')) {
-          // Style sheets and fonts sit side by side in the assets folder.
-          for (const [placeholder, name] of names) file.source = file.source.split(placeholder).join(name.replace(/^.*\//, ''))
-        } else if (file.fileName === 'index.html') {
-          const links = preloaded.map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin fetchpriority="low">`).join('\n    ')
-          file.source = file.source.replace('</head>', `  ${links}\n  </head>`)
-        }
-      }
+    // The style sheets name this build's emitted files, so a second build in the same process makes them anew.
+    buildStart() {
+      emitted.clear()
+      css = kcvCss = null
+    },
+    generateBundle(_options, bundle) {
+      const preloaded = preload.flatMap((name) => {
+        const ref = emitted.get(name)
+        return ref ? [this.getFileName(ref)] : []
+      })
+      const html = bundle['index.html']
+      if (!preloaded.length || html?.type !== 'asset' || typeof html.source !== 'string') return
+      const links = preloaded.map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin fetchpriority="low">`).join('\n    ')
+      html.source = html.source.replace('</head>', `  ${links}\n  </head>`)
     },
   }
 }

@@ -83,6 +83,7 @@ export function startChunk(root: string, pages: readonly string[]) {
           }
           return appOnly.has(id) ? 'app' : null
         },
+        debugName: 'app',
         priority: 2,
       },
       {
@@ -93,6 +94,7 @@ export function startChunk(root: string, pages: readonly string[]) {
           }
           return members.has(id) ? 'start' : null
         },
+        debugName: 'start',
         priority: 1,
       },
     ],

@@ -9,7 +9,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { BODY_LIMITS, checkBody, fail, SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
 import { FileStore, registerFiles } from './files'
 import { seedMembers } from './data/members'
-import { buildFileOptions, useCompression } from './static-files'
+import { buildFileOptions, serveTestBundle, useCompression } from './static-files'
 
 declare module './core' {
   interface Db {
@@ -106,7 +106,8 @@ function originOf(value: unknown): string[] {
 /**
  * What the built app needs, and nothing more, so that a script slipped into a page could send nothing out:
  * its own scripts, index.html's inline style (and Vue's style bindings), pictures from itself, blob: and data:
- * addresses and the picture hosts its settings name, calls to itself (the API and the messaging socket) and to the
+ * addresses and the picture hosts its settings name, calls to itself (the API, the messaging socket, its own blob:
+ * addresses) and to the
  * services its settings name, and in a frame only its own pages and the web edition the web view opens. Only the
  * app's own pages may frame it. Built from the settings at every page, since the update service's address is
  * known only once that service listens.
@@ -122,7 +123,8 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     `img-src ${list("'self'", 'blob:', 'data:', ...pictures)}`,
     `media-src ${list("'self'", 'blob:', 'data:', ...originOf(settings.vodBaseUrl))}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", ...services)}`,
+    // blob: is the app's own picture or recording, read back before it is sent; it cannot leave the page.
+    `connect-src ${list("'self'", 'blob:', ...services)}`,
     `frame-src ${list("'self'", 'blob:', ...originOf(settings.shareBaseUrl))}`,
     "worker-src 'self' blob:",
     "object-src 'self' blob:",
@@ -135,7 +137,8 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
 /** Builds the stand-in: the app's API under "/zvrapi/", the built app, and in test mode "/__test/". */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: ApiContext }> {
   // The largest body any path takes; each path has its own, smaller limit (RouteOptions.bodyLimit).
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  // Some fields take a number or its text (card coordinates); the schema compiler asks for that to be said.
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { allowUnionTypes: true } } })
   await useCompression(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   // A frame may carry a whole upload as base64 (4/3 of its bytes) plus its other fields; a bigger one closes that socket.
@@ -291,6 +294,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))
+    if (settings.test) serveTestBundle(app, settings.distDir)
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, WEB_EDITION, false))
   } else {
     await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/__none/', decorateReply: true })

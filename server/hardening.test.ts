@@ -352,7 +352,7 @@ describe('other refusals', () => {
   // What a page may reach, directive by directive: the app's own origin, and the other hosts its settings name.
   const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
   it.each([
-    ['the defaults', {}, { 'img-src': ["'self'", 'blob:', 'data:'], 'connect-src': ["'self'"], 'frame-src': ["'self'", 'blob:'], 'media-src': ["'self'", 'blob:', 'data:'] }],
+    ['the defaults', {}, { 'img-src': ["'self'", 'blob:', 'data:'], 'connect-src': ["'self'", 'blob:'], 'frame-src': ["'self'", 'blob:'], 'media-src': ["'self'", 'blob:', 'data:'] }],
     [
       'hosts of their own',
       {
@@ -365,12 +365,12 @@ describe('other refusals', () => {
       },
       {
         'img-src': ["'self'", 'blob:', 'data:', 'https://emo.example', 'https://img.example'],
-        'connect-src': ["'self'", 'http://127.0.0.1:8081'],
+        'connect-src': ["'self'", 'blob:', 'http://127.0.0.1:8081'],
         'frame-src': ["'self'", 'blob:', 'https://m.zavrent.example'],
         'media-src': ["'self'", 'blob:', 'data:', 'https://vod.example'],
       },
     ],
-    ['addresses that are not http(s)', { updateServiceUrl: 'javascript:alert(1)', imageBaseUrl: 'ftp://x.example/', shareBaseUrl: 'not an address' }, { 'img-src': ["'self'", 'blob:', 'data:'], 'connect-src': ["'self'"], 'frame-src': ["'self'", 'blob:'] }],
+    ['addresses that are not http(s)', { updateServiceUrl: 'javascript:alert(1)', imageBaseUrl: 'ftp://x.example/', shareBaseUrl: 'not an address' }, { 'img-src': ["'self'", 'blob:', 'data:'], 'connect-src': ["'self'", 'blob:'], 'frame-src': ["'self'", 'blob:'] }],
   ])('the policy from %s opens no host beyond them', (_name, settings, expected) => {
     const policy = directives(contentSecurityPolicy(settings))
     for (const [name, sources] of Object.entries(expected)) expect(policy[name]).toEqual(sources)

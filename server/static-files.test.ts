@@ -66,3 +66,31 @@ describe('serving the build', () => {
     expect(r.encoding).toBe('gzip')
   })
 })
+
+describe('the test files the build sets aside', () => {
+  const gallery = 'export const gallery = 1;'
+  let dist = ''
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'zvr-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>')
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)')
+    mkdirSync(join(dist + '-tests', 'assets'), { recursive: true })
+    writeFileSync(join(dist + '-tests', 'assets', 'gallery-Ef56Gh78.js'), gallery)
+  })
+
+  it.each([
+    ['1', 200],
+    ['', 404],
+  ])('with ZVR_TEST=%j come at the build\'s addresses: %i', async (test, status) => {
+    const { app } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: test, ZVR_DIST: dist }))
+    try {
+      const r = await app.inject({ url: '/assets/gallery-Ef56Gh78.js' })
+      expect(r.statusCode).toBe(status)
+      if (status === 200) expect(r.body).toBe(gallery)
+      expect((await app.inject({ url: '/assets/index-Ab12Cd34.js' })).statusCode).toBe(200)
+    } finally {
+      await app.close()
+    }
+  })
+})

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { FastifyStaticOptions } from '@fastify/static'
 import compress from '@fastify/compress'
+import { existsSync, readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { constants } from 'node:zlib'
 
 /** A build file whose name carries its content hash ("assets/demand-BmR0x1zq.js") never changes. */
@@ -19,6 +21,9 @@ export async function useCompression(app: FastifyInstance): Promise<void> {
   })
 }
 
+/** The folder beside a build where the build sets the test-only files (the widget galleries): "dist" → "dist-tests". */
+export const testBundleDir = (distDir: string) => distDir + '-tests'
+
 /** Options of the static build files: precompressed, hashed files cached for a year, the rest revalidated. */
 export function buildFileOptions(root: string, prefix: string, decorateReply: boolean): FastifyStaticOptions {
   return {
@@ -35,3 +40,17 @@ export function buildFileOptions(root: string, prefix: string, decorateReply: bo
   }
 }
 
+
+/**
+ * Test mode: each file that the build set aside beside `distDir` (the widget galleries) at the address the
+ * app asks for it, as if it were in the build. Needs the file options' reply decoration.
+ */
+export function serveTestBundle(app: FastifyInstance, distDir: string): void {
+  const dir = testBundleDir(distDir)
+  if (!existsSync(dir)) return
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue
+    const name = relative(dir, join(entry.parentPath, entry.name))
+    app.get('/' + name, (_req, reply) => reply.sendFile(name, dir))
+  }
+}

@@ -26,7 +26,8 @@ useMessagingClient(app.config.globalProperties.$jgim as { loginOut?: () => unkno
 // The local web pages read the server address from here, before any page exists.
 sharedStorage.setSync('baseRequestUrl', baseRequestUrl)
 exposeForTests('store', store)
-// A page of every shared control for the browser tests; its own chunk, loaded in test mode only.
+// A page of every shared control for the browser tests, loaded in test mode only. The build sets its chunks aside,
+// outside the app's build, and only the test-mode stand-in serves them.
 if (isTestMode()) {
   exposeForTests('openGallery', async () => {
     const { openGallery } = await import('../../tests/gallery/gallery')

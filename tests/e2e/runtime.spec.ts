@@ -187,8 +187,9 @@ test('a render that leaves the end within reach without a scroll fires reach-bot
   expect(await bottoms()).toBe(3)
 })
 
-test('a reload opens the same page with the same query, "#" and "?" in a value reaching it whole', async ({ zvr, page }) => {
-  const url = 'http://example.com/zvrapi/zvrh5/index.html#/pages/agreement/agreement?a=1'
+test('a reload opens the same page with the same query, "#" and "?" in a value reaching it whole', async ({ zvr, page, baseURL }) => {
+  // The web edition of our own origin: the page's policy frames no other host.
+  const url = baseURL + '/zvrapi/zvrh5/index.html#/pages/agreement/agreement?a=1'
   await zvr.open('/pages/demand/demand')
   await nav(zvr, 'push', '/pages/webview/webview?url=' + url + '&title=x')
   let top = (await zvr.stack()).pop()!

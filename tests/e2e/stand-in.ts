@@ -24,7 +24,7 @@ export async function startStandIn(timeZone = 'Asia/Shanghai'): Promise<StandIn>
     const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 30_000)
     child.stdout!.on('data', (d) => {
       out += String(d)
-      const m = out.match(/ZVR_LISTENING (\d+)/)
+      const m = out.match(/Zavrent stand-in server: http:\/\/[^\s/]+:(\d+)\//)
       if (m) {
         clearTimeout(timer)
         resolve(m[1])
