@@ -2,6 +2,8 @@ import { defineComponent } from 'vue'
 import { getCommentList } from '@/api/information'
 import { LOAD_FAILED, type LoadState } from '@/common/pagedList'
 import { withReplyAdded, withReplyRemoved, type commentEntry, type replyEntry } from './comments'
+import type PopupLayer from '@/components/popup-layer/popup-layer.vue'
+import type ReplyList from './ReplyList.vue'
 
 /** What a comment page is asked for: the item and its class id, sent as `topic_type`. */
 export interface CommentTopic {
@@ -59,13 +61,13 @@ export default defineComponent({
     },
     openReplies(comment: commentEntry) {
       this.replyInfo = comment
-      ;(this.$refs.popup as { open?: () => void } | undefined)?.open?.()
+      ;(this.$refs.popup as InstanceType<typeof PopupLayer> | undefined)?.open()
     },
     closePopup() {
-      ;(this.$refs.popup as { close?: () => void } | undefined)?.close?.()
+      ;(this.$refs.popup as InstanceType<typeof PopupLayer> | undefined)?.close()
     },
     onPopupClose() {
-      ;(this.$refs.replyList as { clearTarget?: () => void } | undefined)?.clearTarget?.()
+      ;(this.$refs.replyList as InstanceType<typeof ReplyList> | undefined)?.clearTarget()
     },
     addReply(reply: replyEntry) {
       this.replyInfo = withReplyAdded(this.messageList, this.replyInfo, reply) ?? this.replyInfo
