@@ -1,9 +1,8 @@
 import { defineComponent } from 'vue'
 import { getCommentList } from '@/api/information'
 import { LOAD_FAILED, type LoadState } from '@/common/pagedList'
+import type ReplyPopup from '@/pages/information/components/ReplyPopup.vue'
 import { withReplyAdded, withReplyRemoved, type commentEntry, type replyEntry } from './comments'
-import type PopupLayer from '@/components/popup-layer/popup-layer.vue'
-import type ReplyList from './ReplyList.vue'
 
 /** What a comment page is asked for: the item and its class id, sent as `topic_type`. */
 export interface CommentTopic {
@@ -13,7 +12,7 @@ export interface CommentTopic {
 
 /**
  * What the article detail and the lesson page share: the comments they own with their pages, the
- * reply pop-up (refs `popup` and `replyList`) and the comment list's and reply list's events.
+ * reply pop-up (ref `popup`) and the comment list's and reply list's events.
  */
 export default defineComponent({
   data() {
@@ -61,13 +60,7 @@ export default defineComponent({
     },
     openReplies(comment: commentEntry) {
       this.replyInfo = comment
-      ;(this.$refs.popup as InstanceType<typeof PopupLayer> | undefined)?.open()
-    },
-    closePopup() {
-      ;(this.$refs.popup as InstanceType<typeof PopupLayer> | undefined)?.close()
-    },
-    onPopupClose() {
-      ;(this.$refs.replyList as InstanceType<typeof ReplyList> | undefined)?.clearTarget()
+      ;(this.$refs.popup as InstanceType<typeof ReplyPopup> | undefined)?.open()
     },
     addReply(reply: replyEntry) {
       this.replyInfo = withReplyAdded(this.messageList, this.replyInfo, reply) ?? this.replyInfo
