@@ -18,7 +18,8 @@ export type MemberSource = 'account' | 'login' | 'card'
 /** The parts of the state the member's id is read from. */
 export interface MemberState {
   user: Pick<UserState, 'imUserInfo'>
-  kcv: Pick<KcvState, 'appUserInfo'>
+  /** Needed by the card source only. */
+  kcv?: Pick<KcvState, 'appUserInfo'>
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -41,7 +42,7 @@ export function memberIdOf(state: MemberState, source: MemberSource = 'account')
       return isRecord(record) ? idText(record.userId) : ''
     }
     case 'card': {
-      const kept = state.kcv.appUserInfo?.USER_ID
+      const kept = state.kcv?.appUserInfo?.USER_ID
       if (kept) return String(kept)
       const stored = storage.getSync<unknown>('appUserInfo')
       return isRecord(stored) && stored.USER_ID ? String(stored.USER_ID) : ''
