@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes, randomInt } from 'node:crypto'
-import { BODY_LIMITS, checkBody, fail, SessionTable, type ApiContext, type ApiRequest, type Body, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
+import { BODY_LIMITS, checkBody, declaredBody, fail, SessionTable, type ApiContext, type Body, type BodySchema, type Db, type Handler, type Member, type RouteOptions, type ServerSettings } from './core'
 import { FileStore, registerFiles } from './files'
 import { seedMembers } from './data/members'
 import { buildFileOptions, serveTestBundle, useCompression } from './static-files'
@@ -182,19 +182,23 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   let switches: Switch[] = []
   let requestLog: LoggedRequest[] = []
   let idSeq = 1
-  const logRequest = (entry: LoggedRequest) => {
-    let size = Infinity
+  // The bodies as sent, by request, until the handler logs them.
+  const sent = new WeakMap<FastifyRequest, Body>()
+  const copyForLog = (body: unknown): Body => {
     try {
-      size = JSON.stringify(entry.body).length
+      const written = JSON.stringify(body)
+      if (written.length <= LOG_LIMIT.bodyBytes) return JSON.parse(written) as Body
     } catch {
       // nested too deep to write out
     }
-    if (size > LOG_LIMIT.bodyBytes) entry.body = { '(too large)': true }
+    return { '(too large)': true }
+  }
+  const logRequest = (entry: LoggedRequest) => {
     requestLog.push(entry)
     if (requestLog.length > LOG_LIMIT.entries) requestLog.splice(0, requestLog.length - LOG_LIMIT.entries)
   }
 
-  const ctx: ApiContext = {
+  const ctx = {
     db,
     settings,
     sessions,
@@ -207,20 +211,22 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     },
     memberById: (id) => db.members.find((m) => m.USER_ID === String(id)),
     newId: (prefix = '') => prefix + Date.now().toString(36) + (idSeq++).toString(36) + randomBytes(3).toString('hex'),
-    route(path: string, handler: Handler, options: RouteOptions = {}) {
+    route(path: string, handler: Handler<BodySchema, Member | null>, options: RouteOptions = {}) {
       const needsAuth = options.auth !== false
-      routes.push({ path, options })
+      routes.push({ path, options, handler })
       const schema = options.body ? { body: { type: 'object', properties: options.body } } : undefined
-      // An absent body, or one that is not a record, counts as {} before the schema sees it.
-      const asRecord = async (raw: { body: unknown }) => {
+      // An absent body, or one that is not a record, counts as {} before the schema sees it. The log keeps the
+      // body as it was sent, before the schema turns its numbers into texts and back.
+      const beforeSchema = async (raw: FastifyRequest) => {
         if (!raw.body || typeof raw.body !== 'object' || Array.isArray(raw.body)) raw.body = {}
+        if (settings.test) sent.set(raw, copyForLog(raw.body))
       }
-      app.post(API_PREFIX + path, { bodyLimit: options.bodyLimit ?? BODY_LIMITS.bodyLimit, schema, attachValidation: true, preValidation: asRecord }, async (raw, reply) => {
+      app.post(API_PREFIX + path, { bodyLimit: options.bodyLimit ?? BODY_LIMITS.bodyLimit, schema, attachValidation: true, preValidation: beforeSchema }, async (raw, reply) => {
         const body = raw.body as Body
         const sessionId = String(raw.headers['sessionid'] ?? '')
         const invalid = raw.validationError as (Error & { validation?: Array<{ keyword?: string }> }) | undefined
         const fault = invalid ? (/^max(Length|Items|Properties)$/.test(invalid.validation?.[0]?.keyword ?? '') ? '内容过长' : '参数错误') : checkBody(body, options.maxText)
-        if (settings.test) logRequest({ path, body, sessionId, time: Date.now() })
+        if (settings.test) logRequest({ path, body: sent.get(raw) ?? {}, sessionId, time: Date.now() })
         const sw = switches.find((s) => s.path === path || s.path === '*')
         if (sw) {
           if (sw.times !== undefined && --sw.times <= 0) switches = switches.filter((s) => s !== sw)
@@ -232,11 +238,10 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
         const session = sessions.get(sessionId)
         const member = session?.memberId ? ctx.memberById(session.memberId) ?? null : null
         if (needsAuth && !member) return { code: 9000, msg: '请登录后操作' }
-        const req: ApiRequest = { body, session, member, raw, reply }
-        return handler(req)
+        return handler({ body: declaredBody(body, options.body), session, member, raw, reply })
       })
     },
-  }
+  } as ApiContext
   ctx.seed('members', seedMembers)
 
   // Every area registers its own paths; a new area is a new file.

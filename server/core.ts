@@ -66,54 +66,114 @@ export interface SmsLimits {
 
 export type Body = Record<string, any>
 
-export interface ApiRequest {
-  body: Body
-  /** The session named by the `sessionId` header, if the server knows it. */
-  session: Session | null
+/** The text of a value read loosely (a stored record's field, a multipart part): absent and null are ''. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+declare const readAs: unique symbol
+/** A schema piece of `RouteOptions.body` that also names the type the handler reads the field as. */
+export type Field<T = unknown> = Record<string, unknown> & { readonly [readAs]?: T }
+/** The fields a path declares, by name. */
+export type BodySchema = Record<string, Field>
+/** The schema of a path that reads no body. */
+export type NoBody = Record<never, Field>
+/** The body a handler receives for a declared schema: the declared fields only, each typed. */
+export type BodyOf<S extends BodySchema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
+
+export interface ApiRequest<B = BodyOf<NoBody>, M extends Member | null = Member | null> {
+  body: B
+  /** The session named by the `sessionId` header, if the server knows it; always set on paths that need a sign-in. */
+  session: M extends Member ? Session : Session | null
   /** The signed-in member of that session; always set on paths that need a sign-in. */
-  member: Member | null
+  member: M
   raw: FastifyRequest
   reply: FastifyReply
 }
 
-export type Handler = (req: ApiRequest) => unknown | Promise<unknown>
+/** A path's handler: with a sign-in (the default) it gets the member, without one the member may be null. */
+export type Handler<S extends BodySchema = NoBody, M extends Member | null = Member> = (req: ApiRequest<BodyOf<S>, M>) => unknown | Promise<unknown>
 
 /**
  * How a path checks its body. Every path gets the generic checks (a JSON object, at most `maxDepth` levels deep,
  * no text longer than `maxText`, no key such as "toString" that would break reading a field, at most `bodyLimit`
- * bytes). A path that reads fields declares them with `body`, a Fastify JSON schema for the body's properties,
- * built with the helpers of `field` ({KEYWORD: field.text(100), pageNumber: field.int()}). A body that fails
+ * bytes). A path that reads fields declares them with `body`, built with the helpers of `field`
+ * ({KEYWORD: field.text(100), pageNumber: field.int()}); Fastify's JSON-schema check runs it, and the handler
+ * receives those fields typed (`body.KEYWORD: string`, `body.pageNumber: number | undefined`). A body that fails
  * any check is answered, with HTTP 200, by the refusal envelope {code 2, msg}; the handler never sees it.
  */
-export interface RouteOptions {
+export interface RouteOptions<S extends BodySchema = BodySchema> {
   /** Default true: without a signed-in session the reply is code 9000. */
   auth?: boolean
-  /** The body's fields and their types; fields not named pass the generic checks only. */
-  body?: Record<string, object>
+  /** The body's fields and their types; fields not named pass the generic checks only, and the handler cannot read them. */
+  body?: S
   /** Largest body in bytes (default 128 KB). */
   bodyLimit?: number
   /** Longest text anywhere in the body (default 2000 characters). */
   maxText?: number
 }
 
+/**
+ * What becomes of a declared field once the schema has passed it, before the handler reads it (an absent text
+ * is '', a trimmed text loses its outer spaces, an empty number is "not given"). Kept beside the schema pieces,
+ * not in them, so that the schema stays plain JSON schema.
+ */
+const finishers = new WeakMap<object, (value: unknown) => unknown>()
+const finished = <T>(schema: Record<string, unknown>, finish?: (value: unknown) => unknown): Field<T> => {
+  if (finish) finishers.set(schema, finish)
+  return schema as Field<T>
+}
+
+/**
+ * The body a handler reads, from one the schema passed: the declared fields only, each finished. A path that
+ * declares nothing reads nothing, so what a handler can read is what its schema checked.
+ */
+export function declaredBody(body: Body, schema: BodySchema | undefined): Body {
+  const read: Body = {}
+  for (const [key, piece] of Object.entries(schema ?? {})) {
+    const finish = finishers.get(piece)
+    const value = finish ? finish(body[key]) : body[key]
+    if (value !== undefined) read[key] = value
+  }
+  return read
+}
+
+interface TextOptions {
+  /** Outer spaces are dropped before the handler reads it. */
+  trim?: boolean
+  /** The handler tells an absent field (undefined) from an empty one; without it an absent text reads ''. */
+  optional?: boolean
+}
+
 /** Schema pieces for `RouteOptions.body`. Numbers sent as texts and texts sent as numbers are both accepted. */
 export const field = {
-  /** A text of at most `max` characters; a number is taken as its text. */
-  text: (max = 200) => ({ type: 'string', maxLength: max }),
+  /** A text of at most `max` characters; a number, a flag or null is taken as its text ('' for null). */
+  text: <O extends TextOptions = TextOptions>(max = 200, options?: O): Field<O extends { optional: true } ? string | undefined : string> =>
+    finished({ type: 'string', maxLength: max }, (v) => {
+      if (typeof v !== 'string') return options?.optional ? undefined : ''
+      return options?.trim ? v.trim() : v
+    }),
   /** A whole number, or a text of one; an empty text stands for "not given". */
-  int: (min = 0, max = 1_000_000_000) => ({ anyOf: [{ type: 'integer', minimum: min, maximum: max }, { const: '' }] }),
+  int: (min = 0, max = 1_000_000_000): Field<number | undefined> =>
+    finished({ anyOf: [{ type: 'integer', minimum: min, maximum: max }, { const: '' }] }, (v) => (v === '' ? undefined : v)),
+  /** A number (fractions too), or a text of one. */
+  number: (min = 0, max = 1e14): Field<number | undefined> => finished({ type: 'number', minimum: min, maximum: max }),
   /** A list of texts; a single text is taken as a list of one. */
-  texts: (maxItems = 50, max = 200) => ({ type: 'array', maxItems, items: { type: 'string', maxLength: max } }),
+  texts: (maxItems = 50, max = 200): Field<string[] | undefined> => finished({ type: 'array', maxItems, items: { type: 'string', maxLength: max } }),
   /** A flag: true/false, 1/0, "true"/"false". */
-  flag: () => ({ type: 'boolean' }),
+  flag: (): Field<boolean | undefined> => finished({ type: 'boolean' }),
   /** An id or a list of ids joined by commas, or a list of them. */
-  ids: (maxItems = 50) => ({ anyOf: [{ type: 'string', maxLength: maxItems * 40 }, { type: 'array', maxItems, items: { type: 'string', maxLength: 64 } }] }),
+  ids: (maxItems = 50): Field<string | string[] | undefined> =>
+    finished({ anyOf: [{ type: 'string', maxLength: maxItems * 40 }, { type: 'array', maxItems, items: { type: 'string', maxLength: 64 } }] }),
   /** A record of flat fields (texts, numbers, flags). */
-  record: (maxProperties = 50, max = 2000) => ({
-    type: 'object',
-    maxProperties,
-    additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: max },
-  }),
+  record: (maxProperties = 50, max = 2000): Field<Record<string, string | number | boolean | null> | undefined> =>
+    finished({
+      type: 'object',
+      maxProperties,
+      additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: max },
+    }),
+  /** A field of a shape of its own (a list of records, a record of known fields), read as `T`. */
+  shaped: <T>(schema: Record<string, unknown>): Field<T | undefined> => finished(schema),
 }
 
 /** The generic limits of every body. */
@@ -154,10 +214,14 @@ export interface ApiContext {
   /** Stored files: checks of what is stored, who may read it, signed addresses. */
   files: FileStore
   app: FastifyInstance
-  /** Registers a POST path under "/zvrapi/" ("auth/login"). */
-  route(path: string, handler: Handler, options?: RouteOptions): void
-  /** Every path registered through `route`, with its options. */
-  routes: Array<{ path: string; options: RouteOptions }>
+  /**
+   * Registers a POST path under "/zvrapi/" ("auth/login"). The handler reads the body `options.body` declares,
+   * typed; with a sign-in required (the default) its member is always there.
+   */
+  route<S extends BodySchema = NoBody>(path: string, handler: Handler<S, Member>, options?: RouteOptions<S> & { auth?: true }): void
+  route<S extends BodySchema = NoBody>(path: string, handler: Handler<S, Member | null>, options: RouteOptions<S> & { auth: false }): void
+  /** Every path registered through `route`, with its options and its handler. */
+  routes: Array<{ path: string; options: RouteOptions; handler: Handler<BodySchema, Member | null> }>
   /** Declares a table and how it is seeded; the seed runs at start and at every reset. */
   seed<K extends keyof Db>(name: K, make: () => Db[K]): void
   /** The member with this USER_ID, if any. */
@@ -256,8 +320,11 @@ export function fail(msg: string, code = 2): Body {
 /** The most rows a page may ask for: every paged path goes through `paginate`, so none answers more. */
 export const PAGE_SIZE_CEILING = 100
 
+/** The paging fields of a paged path's body; a larger size than the ceiling is served as the ceiling. */
+export const PAGING = { pageNumber: field.int(), pageSize: field.int() }
+
 /** A page of a list the way the app reads it: `page` {list, lastPage, totalRow, totalPage, pageNumber}. */
-export function paginate<T>(rows: T[], body: Body, defaultSize = 20) {
+export function paginate<T>(rows: T[], body: { pageNumber?: unknown; pageSize?: unknown }, defaultSize = 20) {
   const pageNumber = Math.max(1, parseInt(String(body.pageNumber ?? 1), 10) || 1)
   const pageSize = Math.min(PAGE_SIZE_CEILING, Math.max(1, parseInt(String(body.pageSize ?? defaultSize), 10) || defaultSize))
   const totalRow = rows.length

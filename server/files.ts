@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { closeSync, existsSync, openSync, readSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { ApiContext, ServerSettings } from './core'
+import { text, type ApiContext, type ServerSettings } from './core'
 
 /**
  * Kinds of stored file the server recognises by their first bytes, with the extensions each may carry and the
@@ -232,7 +232,6 @@ export function registerFiles(ctx: ApiContext): void {
     const t = (ctx.db as unknown as Record<string, unknown>)[name]
     return Array.isArray(t) ? (t as Row[]) : []
   }
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
   // An upload: its owner, and anyone once a published demand shows it.
   ctx.files.allow((name, memberId) => {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { setFlagsFromString } from 'node:v8'
 import { buildServer, contentSecurityPolicy, settingsFromEnv } from './app'
-import { SessionTable, type ApiContext } from './core'
+import { declaredBody, field, SessionTable, type ApiContext } from './core'
 import { FORM_ID_LIMIT } from './api/common'
 import { CODE_ATTEMPTS } from './api/auth'
 
@@ -114,6 +114,25 @@ describe('every path answers bad bodies with the refusal envelope', () => {
     expect((await api('wq/req/list', { pageNumber: '', pageSize: '' })).json.page).toMatchObject({ pageNumber: 1, pageSize: 20 })
     expect((await api('wq/req/list', { pageNumber: 1.5 })).json).toEqual({ code: 2, msg: '参数错误' })
     expect((await api('wq/req/list', { pageSize: 1000 })).json).toEqual({ code: 2, msg: '参数错误' })
+  })
+
+  it('every path that reads its body declares it, and its handler reads nothing else', async () => {
+    const undeclared = ctx.routes.filter((r) => /\bbody\b/.test(String(r.handler)) && !r.options.body).map((r) => r.path)
+    expect(undeclared).toEqual([])
+  })
+
+  const schema = { KEYWORD: field.text(100), NAME: field.text(40, { optional: true }), key: field.text(40, { trim: true }), pageNumber: field.int(), ids: field.texts() }
+  it.each([
+    ['an absent text reads as empty, an absent optional one stays absent', {}, { KEYWORD: '', key: '' }],
+    ['a trimmed text loses its outer spaces', { key: '  债权 ', NAME: ' 王 ' }, { KEYWORD: '', key: '债权', NAME: ' 王 ' }],
+    ['an empty number is not given', { pageNumber: '' }, { KEYWORD: '', key: '' }],
+    ['fields no schema names never reach the handler', { KEYWORD: 'k', member_id: 'u1002', ids: ['a'] }, { KEYWORD: 'k', key: '', ids: ['a'] }],
+  ])('the handler reads the declared body: %s', (_name, sent, read) => {
+    expect(declaredBody(sent, schema)).toEqual(read)
+  })
+
+  it('a path that declares no body reads an empty one', () => {
+    expect(declaredBody({ KEYWORD: 'k' }, undefined)).toEqual({})
   })
 
   it('wrong content types are refusals too', async () => {

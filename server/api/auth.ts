@@ -63,7 +63,7 @@ export default function auth(ctx: ApiContext): void {
   ctx.route(
     'auth/sendMobileVerifyCode',
     ({ body, member, raw }) => {
-      const mobile = String(body.MOBILE ?? '')
+      const mobile = body.MOBILE
       if (!MOBILE.test(mobile)) return fail('手机号格式有误')
       const refusal = guard.request(mobile, raw.ip)
       if (refusal) return fail(refusal)
@@ -85,7 +85,7 @@ export default function auth(ctx: ApiContext): void {
   ctx.route(
     'auth/login',
     ({ body, session, raw }) => {
-      const mobile = String(body.mobile ?? '')
+      const mobile = body.mobile
       const refuse = (loginMsg: string) => ok({ loginInfo: { loginCode: 0, loginMsg } })
       if (!session || !session.mobile || session.memberId) return refuse('请先获取验证码')
       const code = codes.get(session.mobile)
@@ -94,7 +94,7 @@ export default function auth(ctx: ApiContext): void {
       // Past the day's wrong codes even the right one is refused: it may have been found by trying.
       const lock = guard.locked(session.mobile, raw.ip)
       if (lock) return refuse(lock)
-      if (session.mobile !== mobile || String(body.verifyCode ?? '') !== ctx.settings.smsCode) {
+      if (session.mobile !== mobile || body.verifyCode !== ctx.settings.smsCode) {
         session.codeFailures = (session.codeFailures ?? 0) + 1
         code.failures++
         guard.wrong(session.mobile, raw.ip)

@@ -1,4 +1,4 @@
-import { ok, fail, field, paginate, type ApiContext, type Body } from '../core'
+import { ok, fail, field, paginate, text, type ApiContext, type Handler, type Member } from '../core'
 import {
   seedAreas,
   seedDictionary,
@@ -28,8 +28,6 @@ export const FORM_ID_LIMIT = { keep: 1000, length: 128 }
 
 const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? Math.floor(bytes / 1024 / 1024) + 'M' : Math.max(1, Math.floor(bytes / 1024)) + 'K')
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export default function common(ctx: ApiContext): void {
   ctx.seed('areas', seedAreas)
   ctx.seed('dictionary', seedDictionary)
@@ -39,13 +37,11 @@ export default function common(ctx: ApiContext): void {
   ctx.seed('formIds', () => [])
   ctx.seed('uploads', () => [])
 
-  const paging = { pageNumber: field.int(), pageSize: field.int(1, 100) }
-
   ctx.route(
     'common/getArea',
     ({ body }) => {
-      const type = text(body.QRY_TYPE)
-      const parent = text(body.PARENT_ID)
+      const type = body.QRY_TYPE
+      const parent = body.PARENT_ID
       const rows = ctx.db.areas
         .filter((a) => (type === '1' ? a.PARENT_ID === 0 : type === '2' && parent !== '' ? String(a.PARENT_ID) === parent : false))
         .map(({ AREA_ID, AREA_NAME, AREA_CODE }) => ({ AREA_ID, AREA_NAME, AREA_CODE }))
@@ -54,7 +50,7 @@ export default function common(ctx: ApiContext): void {
     { auth: false, body: { QRY_TYPE: field.text(4), PARENT_ID: field.text(20) } },
   )
 
-  ctx.route('common/getDictParam', ({ body }) => ok({ rows: Object.hasOwn(ctx.db.dictionary, text(body.GROUP_CODE)) ? ctx.db.dictionary[text(body.GROUP_CODE)] : [] }), {
+  ctx.route('common/getDictParam', ({ body }) => ok({ rows: Object.hasOwn(ctx.db.dictionary, body.GROUP_CODE) ? ctx.db.dictionary[body.GROUP_CODE] : [] }), {
     auth: false,
     body: { GROUP_CODE: field.text(64) },
   })
@@ -62,20 +58,21 @@ export default function common(ctx: ApiContext): void {
   ctx.route('common/getTypeLabel', () => ok({ data: ctx.db.typeLabels }), { auth: false })
 
   ctx.route('common/getSysMessage', ({ body, member }) => {
-    const me = member!.USER_ID
+    const me = member.USER_ID
     const rows = ctx.db.sysMessages.map(({ readBy, ...m }) => ({ ...m, is_read: readBy.includes(me) ? 1 : 0 }))
     return ok({ page: paginate(rows, body) })
-  }, { body: paging })
+  }, { body: { pageNumber: field.int(), pageSize: field.int(1, 100) } })
 
   ctx.route('common/readAllSysMessage', ({ member }) => {
-    for (const m of ctx.db.sysMessages) if (!m.readBy.includes(member!.USER_ID)) m.readBy.push(member!.USER_ID)
+    for (const m of ctx.db.sysMessages) if (!m.readBy.includes(member.USER_ID)) m.readBy.push(member.USER_ID)
     return ok()
   })
 
   // Form ids come from any form, the login form too, so they are taken with or without a sign-in: short ones
   // only, each once, and only the newest are kept.
-  const saveFormId = (path: string) => ({ body, member }: { body: Body; member: { USER_ID: string } | null }) => {
-    const formId = text(body.FORM_ID)
+  const formIdBody = { FORM_ID: field.text(FORM_ID_LIMIT.length) }
+  const saveFormId = (path: string): Handler<typeof formIdBody, Member | null> => ({ body, member }) => {
+    const formId = body.FORM_ID
     if (!formId) return fail('FORM_ID不能为空')
     const USER_ID = member?.USER_ID ?? null
     const ids = ctx.db.formIds
@@ -85,11 +82,9 @@ export default function common(ctx: ApiContext): void {
     if (ids.length > FORM_ID_LIMIT.keep) ids.splice(0, ids.length - FORM_ID_LIMIT.keep)
     return ok()
   }
-  const formIdBody = { body: { FORM_ID: field.text(FORM_ID_LIMIT.length) }, bodyLimit: 4096, auth: false }
-  ctx.route('common/saveFormID', saveFormId('common/saveFormID'), formIdBody)
-  ctx.route('kcv/common/saveFormID', saveFormId('kcv/common/saveFormID'), formIdBody)
+  for (const path of ['common/saveFormID', 'kcv/common/saveFormID']) ctx.route(path, saveFormId(path), { body: formIdBody, bodyLimit: 4096, auth: false })
 
-  ctx.route('kcv/card/isLogin', ({ member }) => ok({ isLogin: true, USER_ID: member!.USER_ID }))
+  ctx.route('kcv/card/isLogin', ({ member }) => ok({ isLogin: true, USER_ID: member.USER_ID }))
 
   // The services hub asks this signed out too; the answer is then simply "no membership".
   ctx.route('assetMember/isvip', ({ member }) => ok({ isvip: !!member && ctx.db.vipMembers.includes(member.USER_ID) }), { auth: false })
@@ -136,7 +131,7 @@ export default function common(ctx: ApiContext): void {
           FILE_NAME: saved.name,
           MIME: saved.type,
           SIZE: data.length,
-          USER_ID: member!.USER_ID,
+          USER_ID: member.USER_ID,
           TYPE: '',
           FILE_TYPE: '',
           CREATE_TIME: Date.now(),

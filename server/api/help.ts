@@ -20,7 +20,7 @@ export default function help(ctx: ApiContext): void {
   ctx.route(
     'helpAndFeedback/getHelpAnswer',
     ({ body }) => {
-      const entry = ctx.db.helpEntries.find((e) => e.rec_id === String(body.rec_id ?? ''))
+      const entry = ctx.db.helpEntries.find((e) => e.rec_id === body.rec_id)
       if (!entry) return fail('问题不存在')
       return ok({ data: { rec_id: entry.rec_id, m_answer: entry.m_answer } })
     },
@@ -28,10 +28,10 @@ export default function help(ctx: ApiContext): void {
   )
 
   ctx.route('helpAndFeedback/saveFeedback', ({ body, member }) => {
-    const text = typeof body.f_question === 'string' ? body.f_question : ''
-    if (!text) return fail('请输入反馈内容')
-    if ([...text].length > FEEDBACK_LIMIT) return fail('反馈内容不能超过' + FEEDBACK_LIMIT + '字')
-    ctx.db.feedbacks.push({ USER_ID: member!.USER_ID, f_question: text, time: Date.now() })
+    const question = body.f_question
+    if (!question) return fail('请输入反馈内容')
+    if ([...question].length > FEEDBACK_LIMIT) return fail('反馈内容不能超过' + FEEDBACK_LIMIT + '字')
+    ctx.db.feedbacks.push({ USER_ID: member.USER_ID, f_question: question, time: Date.now() })
     return ok({ subMsg: '感谢您的反馈，我们会尽快处理' })
   }, { body: { f_question: field.text(FEEDBACK_LIMIT) } })
 }

@@ -1,8 +1,6 @@
-import type { ApiContext, Body } from '../core'
+import { text, type ApiContext, type Body } from '../core'
 import { NOTICE_ACCOUNT, dateTimeText, type ImNotice } from '../data/im'
 import { hubOf } from '../messaging/hub'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * Test-mode control of the notice streams: POST /__test/im/notice {to, SESSION_TYPE 1 | 1001, MESSAGE_TYPE,

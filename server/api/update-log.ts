@@ -1,4 +1,4 @@
-import { ok, paginate, type ApiContext } from '../core'
+import { field, ok, paginate, PAGING, type ApiContext } from '../core'
 import { seedAppUpdateLog, type AppUpdateLogEntry } from '../data/im'
 
 declare module '../core' {
@@ -14,10 +14,10 @@ export default function updateLog(ctx: ApiContext): void {
   ctx.route(
     'common/getAppUpdateLog',
     ({ body }) => {
-      const type = body.type === undefined || body.type === '' ? '' : String(body.type)
+      const type = body.type
       const rows = ctx.db.appUpdateLog.filter((e) => !type || e.type === type).map(({ id: _id, type: _type, ...entry }) => entry)
       return ok({ page: paginate(rows, body, 10) })
     },
-    { auth: false },
+    { auth: false, body: { type: field.text(20), ...PAGING } },
   )
 }

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { FastifyRequest } from 'fastify'
-import { ok, fail, field, paginate, type ApiContext, type Body, type Member } from '../../core'
+import { ok, fail, field, paginate, text, type ApiContext, type Handler, type Member } from '../../core'
 import { WEB_EDITION } from '../../app'
 import { takeCodeRequest } from '../sms-proof'
 import { cardReader } from './recognize'
@@ -42,27 +42,55 @@ declare module '../../core' {
 /** Shared messages registered without a sign-in that are kept. */
 export const SESSIONLESS_MESSAGES = 1000
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const MAX_PICTURES = 9
 
 const id = field.text(64)
-const ms = { type: 'number', minimum: 0, maximum: 1e14 }
-const sortFlag = { anyOf: [{ type: 'integer', minimum: -1, maximum: 1 }, { const: '' }] }
-const cardIdList = { type: 'array', maxItems: 50, items: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'object', properties: { CARD_ID: { type: 'string', maxLength: 64 } } }] } }
-const coordinate = { type: ['string', 'number', 'null'], maxLength: 32 }
+const optionalText = (max: number) => field.text(max, { optional: true })
+const ms = field.number(0, 1e14)
+const sortFlag = field.int(-1, 1)
+const cardIdList = field.shaped<Array<string | { CARD_ID?: string }>>({
+  type: 'array',
+  maxItems: 50,
+  items: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'object', properties: { CARD_ID: { type: 'string', maxLength: 64 } } }] },
+})
+const coordinate = field.shaped<string | number | null>({ type: ['string', 'number', 'null'], maxLength: 32 })
+const lngLat = field.shaped<string | number>({ type: ['string', 'number'], maxLength: 32 })
+
+/** The fields a save may set, each only when the save names it; everything else is the server's. */
+const WRITABLE_FIELDS = {
+  CARD_TYPE: optionalText(2), NAME: optionalText(64), SEX: optionalText(4), HEAD_IMG_URL: optionalText(2000), HEAD_IMG_ATTACH_ID: optionalText(64),
+  POSITION: optionalText(100), MOBILE: optionalText(20), PHONE: optionalText(40), FAX: optionalText(40), EMAIL: optionalText(100), URL: optionalText(300),
+  WX_NUMBER: optionalText(64), WX_URL: optionalText(2000), WX_ATTACH_ID: optionalText(64), COMPANY_NAME: optionalText(100), COMPANY_PROFILE: optionalText(2000),
+  INDUSTRY: optionalText(16), PROVINCE: optionalText(40), CITY: optionalText(40), DISTRICT: optionalText(40), PROVINCE_CN: optionalText(100),
+  CITY_CN: optionalText(100), DISTRICT_CN: optionalText(100), ADDRESS: optionalText(200), DETAIL_ADDRESS: optionalText(200), INTRODUCTION: optionalText(2000),
+  PRA_CER: optionalText(200), MAJOR_OFFICE: optionalText(200), SKILLED_FIELD: optionalText(2000), INTERESTS: optionalText(2000), HOMETOWN: optionalText(200),
+}
+const WRITABLE = Object.keys(WRITABLE_FIELDS) as Array<keyof typeof WRITABLE_FIELDS>
+
 /** The body fields each path takes; a wrong type or an oversized field is refused before the path runs. */
-const BODIES: Record<string, Record<string, object>> = {
+const BODIES = {
   cardInfo: { CARD_ID: id, COME_FROM: field.text(2), CHANGE_ID: field.text(64) },
   createCard: {
-    ACTION: field.text(10), VERIFY_CODE: field.text(10), CARD_ID: id, CARD_TYPE: field.text(2), NAME: field.text(64), POSITION: field.text(100),
-    MOBILE: field.text(20), PHONE: field.text(40), FAX: field.text(40), EMAIL: field.text(100), URL: field.text(300), WX_NUMBER: field.text(64),
-    COMPANY_NAME: field.text(100), INDUSTRY: field.text(16), ADDRESS: field.text(200), DETAIL_ADDRESS: field.text(200), INTRODUCTION: field.text(2000),
+    ACTION: field.text(10), VERIFY_CODE: field.text(10), CARD_ID: id, ...WRITABLE_FIELDS,
     LONGITUDE: coordinate, LATITUDE: coordinate,
-    edus: { type: 'array', maxItems: 20, items: { type: 'object', properties: { EDUCATION: field.text(20), SCHOOL: field.text(100), MAJOR: field.text(100), YEAR: field.text(4) } } },
-    config: { type: ['object', 'null'], properties: { SHOW_CONFIG_INFO: field.text(2000), ADD_CONFIG_INFO: field.text(2000) } },
+    edus: field.shaped<Array<{ EDUCATION?: string; SCHOOL?: string; MAJOR?: string; YEAR?: string } | null>>({
+      type: 'array',
+      maxItems: 20,
+      items: { type: 'object', properties: { EDUCATION: field.text(20), SCHOOL: field.text(100), MAJOR: field.text(100), YEAR: field.text(4) } },
+    }),
+    config: field.shaped<{ SHOW_CONFIG_INFO?: string; ADD_CONFIG_INFO?: string } | null>({
+      type: ['object', 'null'],
+      properties: { SHOW_CONFIG_INFO: field.text(2000), ADD_CONFIG_INFO: field.text(2000) },
+    }),
   },
   picture: { PICTURE_ID: id },
-  positions: { positions: { type: 'array', maxItems: 100, items: { type: 'object', properties: { PICTURE_ID: id, ORDER_NUM: field.int(0, 1000) } } } },
+  positions: {
+    positions: field.shaped<Array<{ PICTURE_ID?: string; ORDER_NUM?: number | '' }>>({
+      type: 'array',
+      maxItems: 100,
+      items: { type: 'object', properties: { PICTURE_ID: id, ORDER_NUM: field.int(0, 1000) } },
+    }),
+  },
   qrCode: { QR_TYPE: field.text(2), CARD_ID: id, GROUP_ID: id },
   log: { ADD_TYPE: field.text(2), CARD_ID: id, SHARED_MESSAGE_ID: id, ENTRY_TIME: ms, EXIT_TIME: ms, DURATION: ms, DYN_ID: field.text(64) },
   statist: { CARD_ID: id, pageNumber: field.int(), pageSize: field.int(1, 100), BROWSE: sortFlag, TRANSPOND: sortFlag, DURATION: sortFlag },
@@ -71,17 +99,9 @@ const BODIES: Record<string, Record<string, object>> = {
   folder: { CARDS: field.texts(50, 64), TYPE: field.text(2), MESSAGE_ID: field.text(64) },
   batch: { batctCard: cardIdList },
   key: { key: field.text(100) },
-  geo: { LNG: { type: ['string', 'number'], maxLength: 32 }, LAT: { type: ['string', 'number'], maxLength: 32 } },
+  geo: { LNG: lngLat, LAT: lngLat },
   defaultOf: { user_id: id },
 }
-
-/** The fields a save may set; everything else is the server's. */
-const WRITABLE: Array<keyof CardRecord> = [
-  'CARD_TYPE', 'NAME', 'SEX', 'HEAD_IMG_URL', 'HEAD_IMG_ATTACH_ID', 'POSITION', 'MOBILE', 'PHONE', 'FAX', 'EMAIL', 'URL',
-  'WX_NUMBER', 'WX_URL', 'WX_ATTACH_ID', 'COMPANY_NAME', 'COMPANY_PROFILE', 'INDUSTRY', 'PROVINCE', 'CITY', 'DISTRICT',
-  'PROVINCE_CN', 'CITY_CN', 'DISTRICT_CN', 'ADDRESS', 'DETAIL_ADDRESS', 'INTRODUCTION', 'PRA_CER', 'MAJOR_OFFICE',
-  'SKILLED_FIELD', 'INTERESTS', 'HOMETOWN',
-]
 
 /** The card fields a display setting stands for, where they are more than the field of its own name. */
 const SHOWN_WITH: Record<string, string[]> = {
@@ -112,7 +132,7 @@ export function shownToViewer<T extends Record<string, unknown>>(card: T, showCo
   return shown
 }
 
-const CAPS: Partial<Record<keyof CardRecord, number>> = { NAME: 32, POSITION: 100, COMPANY_NAME: 100, ADDRESS: 200, DETAIL_ADDRESS: 200, INTRODUCTION: 2000 }
+const CAPS: Partial<Record<keyof typeof WRITABLE_FIELDS, number>> = { NAME: 32, POSITION: 100, COMPANY_NAME: 100, ADDRESS: 200, DETAIL_ADDRESS: 200, INTRODUCTION: 2000 }
 
 
 interface UploadedFile {
@@ -175,7 +195,7 @@ export default function card(ctx: ApiContext): void {
   }
 
   /** Whether the pictures a save names are the member's own uploads, or already on the card it changes. */
-  const attachmentsOwn = (member: Member, body: Body, target: CardRecord | undefined) =>
+  const attachmentsOwn = (member: Member, body: { HEAD_IMG_ATTACH_ID?: string; WX_ATTACH_ID?: string }, target: CardRecord | undefined) =>
     (['HEAD_IMG_ATTACH_ID', 'WX_ATTACH_ID'] as const).every((key) => {
       const id = text(body[key])
       const own = (u: { ATTACH_ID: string; USER_ID: string }) => u.ATTACH_ID === id && u.USER_ID === member.USER_ID
@@ -220,7 +240,7 @@ export default function card(ctx: ApiContext): void {
   // ---- cards
   ctx.route('kcv/card/getCardList', ({ member }) => {
     const rows = ctx.db.cards
-      .filter((c) => c.USER_ID === member!.USER_ID && !c.TEMP && c.CARD_TYPE !== '2')
+      .filter((c) => c.USER_ID === member.USER_ID && !c.TEMP && c.CARD_TYPE !== '2')
       .sort((a, b) => (a.IS_DEFAULT === '1' ? -1 : b.IS_DEFAULT === '1' ? 1 : a.CREATE_TIME - b.CREATE_TIME))
       .map(present)
     return ok({ rows })
@@ -228,7 +248,7 @@ export default function card(ctx: ApiContext): void {
 
   ctx.route('kcv/card/getTempCard', ({ member }) => {
     // The editing screen uploads head image and album against this id before the first save.
-    const temp: CardRecord = { ...newCardRecord(ctx.newId('card-'), member!.USER_ID), TEMP: true }
+    const temp: CardRecord = { ...newCardRecord(ctx.newId('card-'), member.USER_ID), TEMP: true }
     ctx.db.cards.push(temp)
     return ok({ cardInfo: present(temp), TYPES: [] })
   })
@@ -248,8 +268,8 @@ export default function card(ctx: ApiContext): void {
   )
 
   ctx.route('kcv/card/createCard', ({ body, member, raw }) => {
-    const me = member!
-    const action = text(body.ACTION)
+    const me = member
+    const action = body.ACTION
     if (action === 'delete') {
       const c = ownCard(me, body.CARD_ID)
       if (!c) return fail('只能删除自己的名片')
@@ -267,25 +287,25 @@ export default function card(ctx: ApiContext): void {
     if (action === 'update') {
       target = ownCard(me, body.CARD_ID)
       if (!target || target.TEMP) return fail('只能修改自己的名片')
-    } else if (text(body.CARD_ID)) {
+    } else if (body.CARD_ID) {
       target = ownCard(me, body.CARD_ID)
       if (!target || !target.TEMP) return fail('名片不存在')
     }
     const name = text(body.NAME).trim()
     if (!name) return fail('请输入姓名')
-    for (const [key, cap] of Object.entries(CAPS)) if (text(body[key]).length > cap!) return fail('内容过长')
+    for (const [key, cap] of Object.entries(CAPS) as Array<[keyof typeof CAPS, number]>) if (text(body[key]).length > cap) return fail('内容过长')
     if (!attachmentsOwn(me, body, target)) return fail('只能使用自己上传的图片')
-    const cardType = text(body.CARD_TYPE) === '2' ? '2' : '1'
+    const cardType = body.CARD_TYPE === '2' ? '2' : '1'
     // A number on the member's own card is proven: the one signed in with, the one the card already
     // had as an own card, or one the member asked a code for and gives that code.
     const mobile = text(body.MOBILE)
     const proven = mobile === me.MOBILE || (!!target && !target.TEMP && target.CARD_TYPE !== '2' && target.MOBILE === mobile)
-    const codeRefusal = cardType === '1' && !proven ? takeCodeRequest(ctx, me.USER_ID, mobile, text(body.VERIFY_CODE), raw.ip) : ''
+    const codeRefusal = cardType === '1' && !proven ? takeCodeRequest(ctx, me.USER_ID, mobile, body.VERIFY_CODE, raw.ip) : ''
     if (codeRefusal) return fail(codeRefusal)
     const c = target ?? newCardRecord(ctx.newId('card-'), me.USER_ID)
     if (!target) ctx.db.cards.push(c)
     const record = c as unknown as Record<string, unknown>
-    for (const key of WRITABLE) if (key in body) record[key] = body[key] == null ? '' : text(body[key])
+    for (const key of WRITABLE) if (key in body) record[key] = text(body[key])
     c.CARD_TYPE = cardType
     c.CARD_CLASS = c.INDUSTRY === LAW_INDUSTRY ? '2' : '1'
     c.INDUSTRY_CN = industryName(c.INDUSTRY)
@@ -293,9 +313,9 @@ export default function card(ctx: ApiContext): void {
     c.LATITUDE = body.LATITUDE == null || body.LATITUDE === '' ? null : text(body.LATITUDE)
     if (c.HEAD_IMG_URL && !c.HEAD_IMG_THUMB_URL) c.HEAD_IMG_THUMB_URL = c.HEAD_IMG_URL
     if (!c.HEAD_IMG_URL) c.HEAD_IMG_THUMB_URL = ''
-    if (Array.isArray(body.edus))
-      c.edus = (body.edus as Body[]).slice(0, 20).map((e) => ({ EDUCATION: text(e?.EDUCATION), SCHOOL: text(e?.SCHOOL), MAJOR: text(e?.MAJOR), YEAR: text(e?.YEAR) }))
-    const config = (body.config ?? {}) as Body
+    if (body.edus)
+      c.edus = body.edus.slice(0, 20).map((e) => ({ EDUCATION: text(e?.EDUCATION), SCHOOL: text(e?.SCHOOL), MAJOR: text(e?.MAJOR), YEAR: text(e?.YEAR) }))
+    const config = body.config ?? {}
     c.config = { SHOW_CONFIG_INFO: text(config.SHOW_CONFIG_INFO), ADD_CONFIG_INFO: text(config.ADD_CONFIG_INFO) }
     delete c.TEMP
     // The member's first own card becomes the default one.
@@ -309,16 +329,16 @@ export default function card(ctx: ApiContext): void {
   }, { body: BODIES.createCard })
 
   ctx.route('kcv/card/defaultCard', ({ body, member }) => {
-    const c = ownCard(member!, body.CARD_ID)
+    const c = ownCard(member, body.CARD_ID)
     if (!c || c.TEMP || c.CARD_TYPE === '2') return fail('只能设置自己的名片')
-    for (const x of ctx.db.cards) if (x.USER_ID === member!.USER_ID && x.IS_DEFAULT === '1') x.IS_DEFAULT = '2'
+    for (const x of ctx.db.cards) if (x.USER_ID === member.USER_ID && x.IS_DEFAULT === '1') x.IS_DEFAULT = '2'
     c.IS_DEFAULT = '1'
     return ok()
   }, { body: BODIES.cardInfo })
 
   // The chat's card button asks for a member's default card; a member without one gets no `data`.
   ctx.route('kcv/card/getDefaultCardInfo', ({ body }) => {
-    const c = defaultOf(text(body.user_id))
+    const c = defaultOf(body.user_id)
     return c ? ok({ data: { CARD_ID: c.CARD_ID, NAME: c.NAME } }) : ok()
   }, { body: BODIES.defaultOf })
 
@@ -328,9 +348,9 @@ export default function card(ctx: ApiContext): void {
     if (typeof upload === 'string') return fail(upload)
     const type = upload.fields.TYPE ?? ''
     if (!['CARD_HEAD_IMG', 'GROUP_HEAD_IMG', 'WX_HEAD_IMG'].includes(type)) return fail('图片类型有误')
-    const target = upload.fields.CARD_ID ? ownCard(member!, upload.fields.CARD_ID) : undefined
+    const target = upload.fields.CARD_ID ? ownCard(member, upload.fields.CARD_ID) : undefined
     if (upload.fields.CARD_ID && !target) return fail('只能修改自己的名片')
-    const stored = storeImage(upload, member!)
+    const stored = storeImage(upload, member)
     if (typeof stored === 'string') return fail(stored)
     if (target && type === 'CARD_HEAD_IMG') Object.assign(target, { HEAD_IMG_URL: stored.URL, HEAD_IMG_THUMB_URL: stored.THUMB_URL, HEAD_IMG_ATTACH_ID: stored.ATTACH_ID })
     return { code: 1, msg: '上传成功', ...stored }
@@ -339,11 +359,11 @@ export default function card(ctx: ApiContext): void {
   ctx.route('kcv/card/uploadCardPicture', async ({ raw, member }) => {
     const upload = await readUpload(raw, ctx.settings.uploadLimit)
     if (typeof upload === 'string') return fail(upload)
-    const target = ownCard(member!, upload.fields.CARD_ID)
+    const target = ownCard(member, upload.fields.CARD_ID)
     if (!target) return fail('只能修改自己的名片')
     const pictures = picturesOf(target.CARD_ID)
     if (pictures.length >= MAX_PICTURES) return fail('最多上传' + MAX_PICTURES + '张图片')
-    const stored = storeImage(upload, member!)
+    const stored = storeImage(upload, member)
     if (typeof stored === 'string') return fail(stored)
     const picture: CardPicture = { PICTURE_ID: ctx.newId('pic'), CARD_ID: target.CARD_ID, ORDER_NUM: (pictures[pictures.length - 1]?.ORDER_NUM ?? 0) + 1, ...stored }
     ctx.db.cardPictures.push(picture)
@@ -351,8 +371,8 @@ export default function card(ctx: ApiContext): void {
   })
 
   ctx.route('kcv/card/deleteCardPicture', ({ body, member }) => {
-    const picture = ctx.db.cardPictures.find((p) => p.PICTURE_ID === text(body.PICTURE_ID))
-    if (!picture || !ownCard(member!, picture.CARD_ID)) return fail('只能删除自己名片的图片')
+    const picture = ctx.db.cardPictures.find((p) => p.PICTURE_ID === body.PICTURE_ID)
+    if (!picture || !ownCard(member, picture.CARD_ID)) return fail('只能删除自己名片的图片')
     ctx.db.cardPictures = ctx.db.cardPictures.filter((p) => p !== picture)
     return ok()
   }, { body: BODIES.picture })
@@ -365,10 +385,10 @@ export default function card(ctx: ApiContext): void {
   }, { auth: false, body: BODIES.cardInfo })
 
   ctx.route('kcv/card/savePicPosition', ({ body, member }) => {
-    const positions = Array.isArray(body.positions) ? (body.positions as Body[]) : null
+    const positions = body.positions
     if (!positions) return fail('图片顺序有误')
     const pictures = positions.map((p) => ctx.db.cardPictures.find((x) => x.PICTURE_ID === text(p?.PICTURE_ID)))
-    if (pictures.some((p) => !p || !ownCard(member!, p.CARD_ID))) return fail('只能调整自己名片的图片')
+    if (pictures.some((p) => !p || !ownCard(member, p.CARD_ID))) return fail('只能调整自己名片的图片')
     positions.forEach((p, i) => {
       const order = parseInt(text(p.ORDER_NUM), 10)
       pictures[i]!.ORDER_NUM = Number.isFinite(order) ? order : i + 1
@@ -383,14 +403,14 @@ export default function card(ctx: ApiContext): void {
     if (typeof upload === 'string') return fail(upload)
     const card = await readCard(upload.data)
     if (typeof card === 'string') return fail(card)
-    const stored = storeImage(upload, member!)
+    const stored = storeImage(upload, member)
     if (typeof stored === 'string') return fail(stored)
     return { code: 1, msg: '识别成功', card, file: stored }
   })
 
   // ---- QR code, visitors and view logs
   ctx.route('kcv/card/getQRCode', ({ body }) => {
-    if (text(body.QR_TYPE) !== '1') return ok()
+    if (body.QR_TYPE !== '1') return ok()
     const c = savedCard(body.CARD_ID)
     if (!c) return fail('名片不存在')
     return ok({ URL: '/zvrapi/kcv/qrcode/' + encodeURIComponent(c.CARD_ID) + '.png' })
@@ -399,11 +419,11 @@ export default function card(ctx: ApiContext): void {
   ctx.route('kcv/card/addCardDynamticLog', ({ body, member }) => {
     // A visitor who is not signed in cannot be told apart from another: such views are not counted.
     if (!member) return ok()
-    const type = text(body.ADD_TYPE)
-    const dynId = text(body.DYN_ID)
+    const type = body.ADD_TYPE
+    const dynId = body.DYN_ID
     if (!/^[0-9a-f]{32}$/i.test(dynId)) return fail('DYN_ID有误')
-    const message = type === '2' ? ctx.db.sharedMessages.find((m) => m.MESSAGE_ID === text(body.SHARED_MESSAGE_ID)) : undefined
-    const cardId = type === '2' ? text(message?.CARDS[0]) : text(body.CARD_ID)
+    const message = type === '2' ? ctx.db.sharedMessages.find((m) => m.MESSAGE_ID === body.SHARED_MESSAGE_ID) : undefined
+    const cardId = type === '2' ? text(message?.CARDS[0]) : body.CARD_ID
     if (!savedCard(cardId)) return fail('名片不存在')
     const entry = Number(body.ENTRY_TIME)
     const exit = Number(body.EXIT_TIME)
@@ -412,16 +432,16 @@ export default function card(ctx: ApiContext): void {
     const duration = Math.max(0, Math.min(Number(body.DURATION) || 0, exit - entry))
     const existing = ctx.db.cardVisits.find((v) => v.DYN_ID === dynId)
     if (existing && existing.VISITOR_ID !== member.USER_ID) return fail('DYN_ID有误')
-    const visit: CardVisit = { DYN_ID: dynId, VISITOR_ID: member.USER_ID, ADD_TYPE: type, CARD_ID: cardId, SHARED_MESSAGE_ID: text(body.SHARED_MESSAGE_ID), ENTRY_TIME: entry, EXIT_TIME: exit, DURATION: duration }
+    const visit: CardVisit = { DYN_ID: dynId, VISITOR_ID: member.USER_ID, ADD_TYPE: type, CARD_ID: cardId, SHARED_MESSAGE_ID: body.SHARED_MESSAGE_ID, ENTRY_TIME: entry, EXIT_TIME: exit, DURATION: duration }
     if (existing) Object.assign(existing, { ...visit, ENTRY_TIME: existing.ENTRY_TIME, DURATION: Math.max(existing.DURATION, Math.min(duration, exit - existing.ENTRY_TIME)) })
     else ctx.db.cardVisits.push(visit)
     return ok()
   }, { auth: false, body: BODIES.log })
 
   ctx.route('kcv/card/getCardStatistList', ({ body, member }) => {
-    const c = ownCard(member!, body.CARD_ID)
+    const c = ownCard(member, body.CARD_ID)
     if (!c || c.TEMP) return fail('只能查看自己名片的访客')
-    const visits = ctx.db.cardVisits.filter((v) => v.CARD_ID === c.CARD_ID && v.VISITOR_ID !== member!.USER_ID)
+    const visits = ctx.db.cardVisits.filter((v) => v.CARD_ID === c.CARD_ID && v.VISITOR_ID !== member.USER_ID)
     const byVisitor = new Map<string, { views: number; duration: number; last: number }>()
     for (const v of visits) {
       const s = byVisitor.get(v.VISITOR_ID) ?? { views: 0, duration: 0, last: 0 }
@@ -464,7 +484,7 @@ export default function card(ctx: ApiContext): void {
   }, { body: BODIES.statist })
 
   ctx.route('kcv/card/getCardDynamicAll', ({ body, member }) => {
-    const c = ownCard(member!, body.CARD_ID)
+    const c = ownCard(member, body.CARD_ID)
     if (!c || c.TEMP) return fail('只能查看自己名片的访客')
     const fmt = (ms: number) => {
       const d = new Date(ms + 8 * 3600_000)
@@ -472,7 +492,7 @@ export default function card(ctx: ApiContext): void {
       return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
     }
     const visits = ctx.db.cardVisits
-      .filter((v) => v.CARD_ID === c.CARD_ID && v.VISITOR_ID === text(body.USER_ID))
+      .filter((v) => v.CARD_ID === c.CARD_ID && v.VISITOR_ID === body.USER_ID)
       .sort((a, b) => b.ENTRY_TIME - a.ENTRY_TIME)
     const data = paginate(visits, body).list.map((v) => ({ CREATE_TIME: fmt(v.ENTRY_TIME), TITLE: v.ADD_TYPE === '2' ? '查看了分享的名片' : '查看了名片', DURATION: v.DURATION }))
     return ok({ data })
@@ -486,21 +506,21 @@ export default function card(ctx: ApiContext): void {
   ctx.app.zvrReset ??= []
   ctx.app.zvrReset.push(() => (sessionless = []))
   ctx.route('kcv/shared/getSharedMessage', ({ body, member }) => {
-    const id = text(body.MESSAGE_ID)
+    const id = body.MESSAGE_ID
     if (!/^[0-9a-f]{32}$/i.test(id)) return fail('MESSAGE_ID有误')
-    const cards = Array.isArray(body.CARDS) ? (body.CARDS as unknown[]).map(text).filter((x) => savedCard(x)) : []
+    const cards = (body.CARDS ?? []).filter((x) => savedCard(x))
     if (!cards.length) return fail('名片不存在')
     // The first registration of a message stands, and its sender is the session that made it: the
     // sharer registers its message when it builds the link. A forward only relays someone else's
     // message, so a forward of an unknown message has no sender the server can vouch for.
-    const type = ['1', '2', '3', '4', '5'].includes(text(body.MESSAGE_TYPE)) ? text(body.MESSAGE_TYPE) : '3'
+    const type = ['1', '2', '3', '4', '5'].includes(body.MESSAGE_TYPE) ? body.MESSAGE_TYPE : '3'
     if (!ctx.db.sharedMessages.some((m) => m.MESSAGE_ID === id)) {
       ctx.db.sharedMessages.push({
         MESSAGE_ID: id,
-        TITLE: text(body.TITLE).slice(0, 200),
+        TITLE: body.TITLE.slice(0, 200),
         SENDER: type === '3' ? null : member?.USER_ID ?? null,
         CARDS: cards,
-        PAGE_URL: text(body.PAGE_URL).slice(0, 500),
+        PAGE_URL: body.PAGE_URL.slice(0, 500),
         MESSAGE_TYPE: type,
         TIME: Date.now(),
       })
@@ -516,16 +536,16 @@ export default function card(ctx: ApiContext): void {
   }, { auth: false, body: BODIES.message })
 
   /** Both save paths: the card sub-app's own and the follows screen's. */
-  const saveToFolder = ({ body, member }: { body: Body; member: Member | null }) => {
-    const ids = Array.isArray(body.CARDS) ? (body.CARDS as unknown[]).map(text) : []
+  const saveToFolder: Handler<typeof BODIES.folder> = ({ body, member }) => {
+    const ids = body.CARDS ?? []
     if (!ids.length) return fail('请选择名片')
     const cards = ids.map((id) => savedCard(id))
     if (cards.some((c) => !c)) return fail('名片不存在')
-    if (cards.some((c) => c!.USER_ID === member!.USER_ID && c!.CARD_TYPE !== '2')) return fail('不能收藏自己的名片')
-    const type = text(body.TYPE) === '1' ? '1' : '2'
+    if (cards.some((c) => c!.USER_ID === member.USER_ID && c!.CARD_TYPE !== '2')) return fail('不能收藏自己的名片')
+    const type = body.TYPE === '1' ? '1' : '2'
     for (const c of cards) {
       if (inHolder(member, c!.CARD_ID)) continue
-      folder().push({ member_id: member!.USER_ID, CARD_ID: c!.CARD_ID, TYPE: type, MESSAGE_ID: type === '1' ? text(body.MESSAGE_ID) : '', TIME: Date.now() })
+      folder().push({ member_id: member.USER_ID, CARD_ID: c!.CARD_ID, TYPE: type, MESSAGE_ID: type === '1' ? body.MESSAGE_ID : '', TIME: Date.now() })
     }
     return ok()
   }
@@ -534,9 +554,9 @@ export default function card(ctx: ApiContext): void {
 
   // The list arrives as records {CARD_ID} or, from the follows screen, as plain ids.
   ctx.route('kcv/card/batchDelete', ({ body, member }) => {
-    if (!Array.isArray(body.batctCard)) return fail('请选择名片')
-    const ids = new Set((body.batctCard as unknown[]).map((x) => (x && typeof x === 'object' ? text((x as Body).CARD_ID) : text(x))).filter(Boolean))
-    setFolder(folder().filter((h) => !(h.member_id === member!.USER_ID && ids.has(h.CARD_ID))))
+    if (!body.batctCard) return fail('请选择名片')
+    const ids = new Set(body.batctCard.map((x) => (x && typeof x === 'object' ? text(x.CARD_ID) : text(x))).filter(Boolean))
+    setFolder(folder().filter((h) => !(h.member_id === member.USER_ID && ids.has(h.CARD_ID))))
     return ok()
   }, { body: BODIES.batch })
 
@@ -544,9 +564,9 @@ export default function card(ctx: ApiContext): void {
   ctx.route('kcv/common/getIndustry', () => ok({ rows: ctx.db.industries }), { auth: false })
 
   const suggest = (names: string[], key: string) => names.filter((n) => n.includes(key)).map((ENT_NAME) => ({ ENT_NAME }))
-  ctx.route('kcv/common/getEnterpriseName', ({ body }) => ok({ rows: text(body.key) ? suggest(ENTERPRISES, text(body.key)) : [] }), { auth: false, body: BODIES.key })
-  ctx.route('kcv/common/getAttorneyName', ({ body }) => ok({ rows: text(body.key) ? suggest(LAW_FIRMS, text(body.key)) : [] }), { auth: false, body: BODIES.key })
-  ctx.route('kcv/common/getSchool', ({ body }) => ok({ rows: SCHOOLS.filter((n) => n.includes(text(body.key))).map((NAME) => ({ NAME })) }), { auth: false, body: BODIES.key })
+  ctx.route('kcv/common/getEnterpriseName', ({ body }) => ok({ rows: body.key ? suggest(ENTERPRISES, body.key) : [] }), { auth: false, body: BODIES.key })
+  ctx.route('kcv/common/getAttorneyName', ({ body }) => ok({ rows: body.key ? suggest(LAW_FIRMS, body.key) : [] }), { auth: false, body: BODIES.key })
+  ctx.route('kcv/common/getSchool', ({ body }) => ok({ rows: SCHOOLS.filter((n) => n.includes(body.key)).map((NAME) => ({ NAME })) }), { auth: false, body: BODIES.key })
 
   ctx.route('kcv/card/geoDecodeLocation', ({ body }) => {
     const lng = Number(body.LNG)

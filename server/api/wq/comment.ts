@@ -1,5 +1,5 @@
 import type { ApiContext, Member } from '../../core'
-import { fail, field, ok, paginate } from '../../core'
+import { fail, field, ok, paginate, text } from '../../core'
 import { formatSeconds, seedComments, type Comment, type Reply } from '../../data/information'
 import { origin } from './targets'
 
@@ -13,9 +13,6 @@ const ADD = 1
 const REMOVE = 3
 const CONTENT_LIMIT = 1000
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function avatar(base: string, member: Member | undefined): string {
   if (!member) return ''
@@ -85,8 +82,8 @@ export default function comment(ctx: ApiContext): void {
   ctx.route(
     'wq/topic/getCommentList',
     async ({ body, raw }) => {
-      const id = text(body.topic_id)
-      const type = text(body.topic_type)
+      const id = body.topic_id
+      const type = body.topic_type
       const rows = ctx.db.comments.filter((c) => c.topic_id === id && c.topic_type === type).sort((a, b) => b.created_at - a.created_at)
       const page = paginate(rows, body)
       const base = origin(raw)
@@ -99,19 +96,19 @@ export default function comment(ctx: ApiContext): void {
   ctx.route('wq/topic/addComment', async ({ body, member, raw }) => {
     const action = Number(body.action)
     if (action === ADD) {
-      const content = text(body.content)
-      const topicId = text(body.topic_id).trim()
-      const topicType = text(body.topic_type).trim()
+      const content = body.content
+      const topicId = body.topic_id.trim()
+      const topicType = body.topic_type.trim()
       if (!content) return fail('评论内容不能为空')
       if (!topicId || !topicType) return fail('评论对象不存在')
-      const c: Comment = { comment_id: ctx.newId('cm'), topic_id: topicId, topic_type: topicType, from_user_id: member!.USER_ID, content, created_at: Date.now(), repList: [] }
+      const c: Comment = { comment_id: ctx.newId('cm'), topic_id: topicId, topic_type: topicType, from_user_id: member.USER_ID, content, created_at: Date.now(), repList: [] }
       ctx.db.comments.push(c)
       return ok({ comment: commentRow(c, origin(raw)) })
     }
     if (action === REMOVE) {
-      const c = ctx.db.comments.find((x) => x.comment_id === text(body.comment_id))
+      const c = ctx.db.comments.find((x) => x.comment_id === body.comment_id)
       if (!c) return fail('评论不存在')
-      if (c.from_user_id !== member!.USER_ID) return fail('只能删除自己的评论', 3)
+      if (c.from_user_id !== member.USER_ID) return fail('只能删除自己的评论', 3)
       ctx.db.comments = ctx.db.comments.filter((x) => x !== c)
       return ok()
     }
@@ -121,13 +118,13 @@ export default function comment(ctx: ApiContext): void {
   // The author is the session's member, whatever `from_user_id` says; a reply of type 2 goes under the reply it answers.
   ctx.route('wq/topic/addReply', async ({ body, member, raw }) => {
     const action = Number(body.action)
-    const c = ctx.db.comments.find((x) => x.comment_id === text(body.comment_id))
+    const c = ctx.db.comments.find((x) => x.comment_id === body.comment_id)
     if (!c) return fail('评论不存在')
     if (action === ADD) {
-      const content = text(body.content)
+      const content = body.content
       if (!content) return fail('回复内容不能为空')
       const type = Number(body.reply_type)
-      const targetId = text(body.reply_target_id)
+      const targetId = body.reply_target_id
       let parent: Reply[] = c.repList
       let toUser = c.from_user_id
       if (type === 2) {
@@ -141,7 +138,7 @@ export default function comment(ctx: ApiContext): void {
       const r: Reply = {
         reply_id: ctx.newId('rp'),
         comment_id: c.comment_id,
-        from_user_id: member!.USER_ID,
+        from_user_id: member.USER_ID,
         to_user_id: toUser,
         content,
         created_at: Date.now(),
@@ -153,9 +150,9 @@ export default function comment(ctx: ApiContext): void {
       return ok({ reply: replyRow(r, origin(raw)) })
     }
     if (action === REMOVE) {
-      const r = findReply(c.repList, text(body.reply_id))
+      const r = findReply(c.repList, body.reply_id)
       if (!r) return fail('回复不存在')
-      if (r.from_user_id !== member!.USER_ID) return fail('只能删除自己的回复', 3)
+      if (r.from_user_id !== member.USER_ID) return fail('只能删除自己的回复', 3)
       removeReply(c.repList, r.reply_id)
       return ok()
     }

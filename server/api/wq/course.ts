@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
-import { fail, field, ok, paginate, type ApiContext, type Body, type Member } from '../../core'
+import { fail, field, ok, paginate, text, type ApiContext, type Body, type Member } from '../../core'
 import { isFavorite, recordVisit } from './topic'
 import { origin, picture, sourceAvatar, sourceOf } from './targets'
 import { COURSE_CLASSES, type Course, type CourseClass, type Lesson } from '../../data/course'
@@ -56,7 +56,6 @@ const fixture = (() => {
   return { bytes: readFileSync(join(dir, 'lesson.webm')), ...meta }
 })()
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 
 export default function course(ctx: ApiContext): void {
@@ -68,8 +67,8 @@ export default function course(ctx: ApiContext): void {
   const secret = ctx.settings.vodSecret
   const paySecret = ctx.settings.paySecret
 
-  const courseOf = (id: unknown) => ctx.db.courses.find((c) => c.course_id === text(id))
-  const lessonOf = (id: unknown) => ctx.db.lessons.find((l) => l.course_detail_id === text(id))
+  const courseOf = (id: unknown) => ctx.db.courses.find((c) => c.course_id === text(id).trim())
+  const lessonOf = (id: unknown) => ctx.db.lessons.find((l) => l.course_detail_id === text(id).trim())
   const className = (c: Course) => ctx.db.courseClasses.find((x) => x.CLASS_ID === c.class_id)?.CLASS_NAME ?? c.CLASS_NAME
   const lessonsOf = (courseId: string) => ctx.db.lessons.filter((l) => l.course_id === courseId)
   const hasBought = (member: Member | null, courseId: string) =>
@@ -153,18 +152,18 @@ export default function course(ctx: ApiContext): void {
         },
       })
     },
-    { auth: false, body: { course_detail_id: field.text(64) } },
+    { auth: false, body: { course_detail_id: field.text(64, { trim: true }) } },
   )
 
   ctx.route(
     'wq/course/getCourseDetailList',
     ({ body, member, raw }) => {
-      const type = text(body.qry_type)
-      const courseId = type === '1' ? lessonOf(body.course_detail_id)?.course_id : type === '2' ? text(body.course_id) : undefined
+      const type = body.qry_type
+      const courseId = type === '1' ? lessonOf(body.course_detail_id)?.course_id : type === '2' ? body.course_id : undefined
       const list = courseId ? lessonsOf(courseId).map((l) => lessonEntry(l, member, base(raw))) : []
       return ok({ list })
     },
-    { auth: false, body: { qry_type: field.text(4), course_detail_id: field.text(64), course_id: field.text(64) } },
+    { auth: false, body: { qry_type: field.text(4, { trim: true }), course_detail_id: field.text(64, { trim: true }), course_id: field.text(64, { trim: true }) } },
   )
 
   ctx.route(
@@ -180,14 +179,14 @@ export default function course(ctx: ApiContext): void {
         .sort((a, b) => b.play_num - a.play_num)
       return ok({ list: firsts.slice(0, count).map((l) => lessonEntry(l, member, base(raw))) })
     },
-    { auth: false, body: { course_detail_id: field.text(64), int_num: field.int(0, 50) } },
+    { auth: false, body: { course_detail_id: field.text(64, { trim: true }), int_num: field.int(0, 50) } },
   )
 
   ctx.route(
     'wq/course/query',
     ({ body, member, raw }) => {
-      const key = text(body.key_words)
-      const classId = text(body.CLASS_ID)
+      const key = body.key_words
+      const classId = body.CLASS_ID
       const rows = ctx.db.lessons
         .filter((l) => {
           const c = courseOf(l.course_id)
@@ -197,7 +196,7 @@ export default function course(ctx: ApiContext): void {
         .map((l) => lessonEntry(l, member, base(raw)))
       return ok({ page: paginate(rows, body, COURSE_PAGE_SIZE) })
     },
-    { auth: false, body: { key_words: field.text(100), CLASS_ID: field.text(32), pageNumber: field.int(), pageSize: field.int(1, 100) } },
+    { auth: false, body: { key_words: field.text(100, { trim: true }), CLASS_ID: field.text(32, { trim: true }), pageNumber: field.int(), pageSize: field.int(1, 100) } },
   )
 
   ctx.route('wq/course/search', () => ok({ list: [] }), { auth: false })
@@ -205,10 +204,10 @@ export default function course(ctx: ApiContext): void {
   ctx.route(
     'common/getSysClass',
     ({ body }) => {
-      if (text(body.CLASS_TYPE) !== '1002') return ok({ rows: [] })
+      if (body.CLASS_TYPE !== '1002') return ok({ rows: [] })
       return ok({ rows: ctx.db.courseClasses.map((c) => ({ ...c })) })
     },
-    { auth: false, body: { CLASS_TYPE: field.text(8) } },
+    { auth: false, body: { CLASS_TYPE: field.text(8, { trim: true }) } },
   )
 
   // A play is counted once per viewer, lesson and minute, so a reload loop cannot inflate the count.
@@ -226,7 +225,7 @@ export default function course(ctx: ApiContext): void {
       }
       return ok({ playNum: lesson.play_num })
     },
-    { auth: false, body: { course_detail_id: field.text(64) } },
+    { auth: false, body: { course_detail_id: field.text(64, { trim: true }) } },
   )
 
   // ---- orders and payment ----
@@ -239,11 +238,11 @@ export default function course(ctx: ApiContext): void {
     if (c.is_free !== '2') return fail('免费课程无需购买')
     if (hasBought(member, c.course_id)) return fail('您已购买该课程')
     // A second tap while an order waits for payment pays that order: one open order per member and course.
-    const open = ctx.db.courseOrders.find((o) => o.member_id === member!.USER_ID && o.course_id === c.course_id && o.status === 'WAIT_BUYER_PAY')
+    const open = ctx.db.courseOrders.find((o) => o.member_id === member.USER_ID && o.course_id === c.course_id && o.status === 'WAIT_BUYER_PAY')
     if (open) return ok({ order: { order_id: open.order_id, type_id: c.course_id, pay_amount: open.pay_amount } })
     const order: CourseOrder = {
       order_id: ctx.newId('od'),
-      member_id: member!.USER_ID,
+      member_id: member.USER_ID,
       course_id: c.course_id,
       status: 'WAIT_BUYER_PAY',
       pay_amount: c.price ?? '0.00',
@@ -255,9 +254,9 @@ export default function course(ctx: ApiContext): void {
     }
     ctx.db.courseOrders.push(order)
     return ok({ order: { order_id: order.order_id, type_id: c.course_id, pay_amount: order.pay_amount } })
-  }, { body: { type_id: field.text(64), type: field.int(0, 10), num: field.int(0, 100) } })
+  }, { body: { type_id: field.text(64, { trim: true }), type: field.int(0, 10), num: field.int(0, 100) } })
 
-  const ownOrder = (member: Member, id: unknown) => ctx.db.courseOrders.find((o) => o.order_id === text(id) && o.member_id === member.USER_ID)
+  const ownOrder = (member: Member, id: unknown) => ctx.db.courseOrders.find((o) => o.order_id === text(id).trim() && o.member_id === member.USER_ID)
 
   const fen = (amount: string) => Math.round(Number(amount) * 100)
 
@@ -275,8 +274,8 @@ export default function course(ctx: ApiContext): void {
   }
 
   ctx.route('mall/pay/prePay', ({ body, member }) => {
-    if (text(body.pay_type) !== '2') return fail('不支持的支付方式')
-    const order = ownOrder(member!, body.order_id)
+    if (body.pay_type !== '2') return fail('不支持的支付方式')
+    const order = ownOrder(member, body.order_id)
     if (!order) return fail('订单不存在')
     if (order.status !== 'WAIT_BUYER_PAY') return fail('订单已支付')
     if (hasBought(member, order.course_id)) {
@@ -296,15 +295,15 @@ export default function course(ctx: ApiContext): void {
       total_fee: order.prepay_fee,
     }
     return ok({ wxPayInfo: { ...params, sign: paySign(params) }, return_msg: 'OK' })
-  }, { body: { order_id: field.text(64), pay_type: field.text(4) } })
+  }, { body: { order_id: field.text(64, { trim: true }), pay_type: field.text(4, { trim: true }) } })
 
-  ctx.route('mall/pay/payWX', ({ body, member }) => (ownOrder(member!, body.order_id) ? ok() : fail('订单不存在')), { body: { order_id: field.text(64) } })
+  ctx.route('mall/pay/payWX', ({ body, member }) => (ownOrder(member, body.order_id) ? ok() : fail('订单不存在')), { body: { order_id: field.text(64, { trim: true }) } })
 
   ctx.route('mall/order/query', ({ body, member, raw }) => {
-    const status = text(body.status)
-    const type = text(body.order_type)
+    const status = body.status
+    const type = body.order_type
     const rows = ctx.db.courseOrders
-      .filter((o) => o.member_id === member!.USER_ID && (!status || o.status === status) && (!type || type === '2'))
+      .filter((o) => o.member_id === member.USER_ID && (!status || o.status === status) && (!type || type === '2'))
       .sort((a, b) => b.pay_time.localeCompare(a.pay_time) || b.create_time - a.create_time)
       .map((o) => {
         const c = courseOf(o.course_id)
@@ -328,18 +327,18 @@ export default function course(ctx: ApiContext): void {
         }
       })
     return ok({ page: paginate(rows, body, DEFAULT_PAGE_SIZE) })
-  }, { body: { status: field.text(32), order_type: field.text(4), pageNumber: field.int(), pageSize: field.int(1, 100) } })
+  }, { body: { status: field.text(32, { trim: true }), order_type: field.text(4, { trim: true }), pageNumber: field.int(), pageSize: field.int(1, 100) } })
 
   // The payment provider's word that the member paid: only a pre-order this server signed, for the
   // member's own unpaid order and that order's own amount, settles it, and a course is paid once. The app's
   // payment stand-in calls it on "确认支付".
   ctx.app.post('/__pay/confirm', async (req) => {
-    const session = ctx.sessions.get(text(req.headers['sessionid']))
+    const session = ctx.sessions.get(text(req.headers['sessionid']).trim())
     const member = session?.memberId ? ctx.memberById(session.memberId) : undefined
     if (!member) return fail('请登录后操作', 9000)
     let info: Record<string, unknown> = {}
     try {
-      const parsed = JSON.parse(text((req.body as Body | undefined)?.orderInfo))
+      const parsed = JSON.parse(text((req.body as Body | undefined)?.orderInfo).trim())
       if (parsed && typeof parsed === 'object') info = parsed
     } catch {
       return fail('支付参数有误')
@@ -378,13 +377,13 @@ export default function course(ctx: ApiContext): void {
   // Byte ranges of the lesson video. A preview authorisation gets nothing past the 300-second mark,
   // so the preview limit holds even when the page's own flag is changed.
   ctx.app.get('/vod/:vid', async (req, reply) => {
-    const vid = text((req.params as { vid: string }).vid)
-    const auth = readPlayAuth(text((req.query as Record<string, unknown>).auth), vid)
+    const vid = text((req.params as { vid: string }).vid).trim()
+    const auth = readPlayAuth(text((req.query as Record<string, unknown>).auth).trim(), vid)
     if (!ctx.db.lessons.some((l) => l.vid === vid)) return reply.code(404).send()
     if (!auth) return reply.code(403).send()
     // A preview is served as a file that ends at the mark: a player plays it to its end and stops.
     const total = auth.scope === 'full' ? fixture.bytes.length : fixture.previewEndByte
-    const range = /^bytes=(\d*)-(\d*)$/.exec(text(req.headers.range))
+    const range = /^bytes=(\d*)-(\d*)$/.exec(text(req.headers.range).trim())
     let start = 0
     let end = total - 1
     if (range) {

@@ -16,9 +16,6 @@ declare module '../../core' {
   }
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
 
 function plain(html: string): string {
   return html.replace(/<[^>]*>/g, '')
@@ -32,7 +29,7 @@ export default function info(ctx: ApiContext): void {
   ctx.seed('courses', seedCourses)
   ctx.seed('lessons', seedLessons)
 
-  ctx.route('wq/info/waitInfoFlag', async ({ member }) => ok({ waitInfoFlag: ctx.db.infoWaiting.includes(member!.USER_ID) }))
+  ctx.route('wq/info/waitInfoFlag', async ({ member }) => ok({ waitInfoFlag: ctx.db.infoWaiting.includes(member.USER_ID) }))
 
   ctx.route('wq/info/getInfoClass', async () => ok({ data: ctx.db.infoClasses.map((c) => ({ ...c })) }), { auth: false })
 
@@ -40,8 +37,8 @@ export default function info(ctx: ApiContext): void {
   ctx.route(
     'wq/info/list',
     async ({ body, member, raw }) => {
-      const classId = text(body.class_id)
-      const keyword = text(body.keyword)
+      const classId = body.class_id
+      const keyword = body.keyword
       const base = origin(raw)
       const entries: Array<{ at: number; row: () => Record<string, unknown> }> = []
       for (const a of ctx.db.articles) {
@@ -59,14 +56,14 @@ export default function info(ctx: ApiContext): void {
       const page = paginate(entries, body)
       return ok({ page: { ...page, list: page.list.map((e) => e.row()) } })
     },
-    { auth: false, body: { class_id: field.text(40), keyword: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) } },
+    { auth: false, body: { class_id: field.text(40, { trim: true }), keyword: field.text(100, { trim: true }), pageNumber: field.int(), pageSize: field.int(1, 100) } },
   )
 
   // Shared links open an article without a session, so reading needs no sign-in; a member's read is a visit.
   ctx.route(
     'wq/article/getItemInfo',
     async ({ body, member, raw }) => {
-      const a = ctx.db.articles.find((x) => x.article_id === text(body.article_id))
+      const a = ctx.db.articles.find((x) => x.article_id === body.article_id)
       if (!a) return fail('资讯不存在')
       const base = origin(raw)
       if (member) recordVisit(ctx, member, ARTICLE, a.article_id)
@@ -87,7 +84,7 @@ export default function info(ctx: ApiContext): void {
         },
       })
     },
-    { auth: false, body: { article_id: field.text(40) } },
+    { auth: false, body: { article_id: field.text(40, { trim: true }) } },
   )
 
   if (ctx.settings.test) {

@@ -1,5 +1,5 @@
 import type { ApiContext, Member } from '../../core'
-import { fail, field, ok, paginate } from '../../core'
+import { fail, field, ok, paginate, text } from '../../core'
 import { demoPicture, demoPicturePng, formatTime, PUBLISHER_CARDS, seedDemandFiles, seedDemands, STATUS_CN, type Demand, type DemandFile, type TopicVisit } from '../../data/demand'
 import type { FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -24,9 +24,6 @@ function origin(raw: FastifyRequest): string {
   return `${raw.protocol}://${raw.headers.host ?? '127.0.0.1'}`
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** Rows of another area's table, read loosely: that area may not be there, or may still be growing. */
 function table(ctx: ApiContext, name: string): Row[] {
@@ -253,7 +250,7 @@ export default function register(ctx: ApiContext): void {
   ctx.route(
     'wq/req/list',
     async ({ body, member, raw }) => {
-      const keyword = text(body.KEYWORD).trim()
+      const keyword = body.KEYWORD.trim()
       const rows = published.rows(ctx.db.demands)
       const page = paginate(keyword ? rows.filter((d) => matches(d, keyword)) : rows, body)
       const base = origin(raw)
@@ -266,7 +263,7 @@ export default function register(ctx: ApiContext): void {
   ctx.route(
     'wq/req/info',
     async ({ body, member, raw }) => {
-      const id = text(body.tq_id)
+      const id = body.tq_id
       const d = ctx.db.demands.find((x) => x.tq_id === id)
       // A demand under review is seen by its publisher only.
       if (!d || (d.rq_status === 0 && d.created_user !== member?.USER_ID)) return fail('需求不存在')
@@ -279,9 +276,9 @@ export default function register(ctx: ApiContext): void {
   ctx.route(
     'wq/req/statistic',
     async ({ body }) => {
-      const d = ctx.db.demands.find((x) => x.tq_id === text(body.tq_id))
+      const d = ctx.db.demands.find((x) => x.tq_id === body.tq_id)
       if (!d) return fail('需求不存在')
-      const type = text(body.type)
+      const type = body.type
       if (type !== '1' && type !== '2') return fail('统计类型错误')
       // Views and shares of a demand under review are not counted, nor its counts shown.
       if (d.rq_status === 0) return ok()
@@ -294,48 +291,48 @@ export default function register(ctx: ApiContext): void {
 
   ctx.route('wq/req/my', async ({ body, member, raw }) => {
     const status = Number(body.STATUS ?? 0)
-    const keyword = text(body.KEYWORD).trim()
-    const rows = ctx.db.demands.filter((d) => d.created_user === member!.USER_ID && d.rq_status === status && matches(d, keyword)).sort(byNewest)
+    const keyword = body.KEYWORD.trim()
+    const rows = ctx.db.demands.filter((d) => d.created_user === member.USER_ID && d.rq_status === status && matches(d, keyword)).sort(byNewest)
     const page = paginate(rows, body)
     const base = origin(raw)
     return ok({ page: { ...page, list: page.list.map((d) => myRow(ctx, d, base)) } })
   }, { body: { STATUS: field.int(0, 9), KEYWORD: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) } })
 
   ctx.route('wq/req/delete', async ({ body, member }) => {
-    const d = ctx.db.demands.find((x) => x.tq_id === text(body.tq_id))
+    const d = ctx.db.demands.find((x) => x.tq_id === body.tq_id)
     if (!d) return fail('需求不存在')
-    if (d.created_user !== member!.USER_ID) return fail('只能删除自己的需求')
+    if (d.created_user !== member.USER_ID) return fail('只能删除自己的需求')
     if (d.rq_status !== 0) return fail('只能删除待审核的需求')
     ctx.db.demands = ctx.db.demands.filter((x) => x !== d)
     return ok()
   }, { body: { tq_id: field.text(40) } })
 
   ctx.route('wq/req/create', async ({ body, member }) => {
-    const title = text(body.rq_title).trim()
-    const desc = text(body.rq_desc).trim()
+    const title = body.rq_title.trim()
+    const desc = body.rq_desc.trim()
     if (!title) return fail('请输入标题')
     if (desc.length < 20) return fail('描述不能少于20个字')
-    const labels = Array.isArray(body.rq_type_label) ? body.rq_type_label.map(text).filter(Boolean) : []
+    const labels = (body.rq_type_label ?? []).filter(Boolean)
     const fields = {
       rq_title: title,
       rq_desc: desc,
       rq_type_label: labels,
-      province: text(body.province),
-      city: text(body.city),
-      province_cn: areaName(ctx, text(body.province)),
-      city_cn: areaName(ctx, text(body.city)),
-      rq_area: text(body.rq_area),
+      province: body.province,
+      city: body.city,
+      province_cn: areaName(ctx, body.province),
+      city_cn: areaName(ctx, body.city),
+      rq_area: body.rq_area,
       pic_ids: ids(body.rq_pic_ids),
       atta_ids: ids(body.rq_atta_ids),
     }
-    const editId = text(body.tq_id)
+    const editId = body.tq_id
     const editing = editId ? ctx.db.demands.find((x) => x.tq_id === editId) : undefined
     // A demand shows its files to everyone once published: it names only its publisher's own uploads, the
     // drawn demo pictures, and the files it already had.
     const kept = new Set([...(editing?.pic_ids ?? []), ...(editing?.atta_ids ?? [])])
-    const own = (id: string) => kept.has(id) || demoPicture(id) !== null || table(ctx, 'uploads').some((u) => text(u.ATTACH_ID) === id && text(u.USER_ID) === member!.USER_ID)
+    const own = (id: string) => kept.has(id) || demoPicture(id) !== null || table(ctx, 'uploads').some((u) => text(u.ATTACH_ID) === id && text(u.USER_ID) === member.USER_ID)
     if (editId && !editing) return fail('需求不存在')
-    if (editing && editing.created_user !== member!.USER_ID) return fail('只能修改自己的需求')
+    if (editing && editing.created_user !== member.USER_ID) return fail('只能修改自己的需求')
     if (editing && editing.rq_status !== 0) return fail('只能修改待审核的需求')
     if (![...fields.pic_ids, ...fields.atta_ids].every(own)) return fail('只能使用自己上传的图片和附件')
     if (editing) {
@@ -353,7 +350,7 @@ export default function register(ctx: ApiContext): void {
     const next = 1 + Math.max(10000, ...ctx.db.demands.map((d) => Number(d.tq_id) || 0))
     const d: Demand = {
       tq_id: String(next),
-      created_user: member!.USER_ID,
+      created_user: member.USER_ID,
       ...fields,
       latitude: null,
       longitude: null,
@@ -379,13 +376,13 @@ export default function register(ctx: ApiContext): void {
   })
 
   ctx.route('wq/req/subscribeTo', async ({ body, member }) => {
-    if (!Array.isArray(body.rq_type)) return fail('参数错误')
-    const labels = [...new Set(body.rq_type.map(text).filter(Boolean))]
+    if (!body.rq_type) return fail('参数错误')
+    const labels = [...new Set(body.rq_type.filter(Boolean))]
     if (labels.length > 5) return fail('最多只能订阅5个')
-    ctx.db.demandSubscriptions[member!.USER_ID] = labels
+    ctx.db.demandSubscriptions[member.USER_ID] = labels
     return ok()
   }, { body: { rq_type: field.texts(20, 40) } })
 
-  ctx.route('wq/req/mySubscribeTo', async ({ member }) => ok({ rq_type: [...(ctx.db.demandSubscriptions[member!.USER_ID] ?? [])] }))
+  ctx.route('wq/req/mySubscribeTo', async ({ member }) => ok({ rq_type: [...(ctx.db.demandSubscriptions[member.USER_ID] ?? [])] }))
 }
 

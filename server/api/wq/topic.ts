@@ -1,5 +1,5 @@
-import type { ApiContext, Body, Member } from '../../core'
-import { fail, field, ok, paginate } from '../../core'
+import type { ApiContext, Member } from '../../core'
+import { fail, field, ok, paginate, text } from '../../core'
 import { seedFavorites, type Favorite } from '../../data/topic'
 import { formatSeconds } from '../../data/information'
 import { origin, otherParams, searchText } from './targets'
@@ -10,20 +10,17 @@ declare module '../../core' {
   }
 }
 
-const LIST_BODY = { keyword: field.text(100), pageNumber: field.int(), pageSize: field.int(1, 100) }
+const LIST_BODY = { keyword: field.text(100, { trim: true }), pageNumber: field.int(), pageSize: field.int(1, 100) }
 const TOPIC_TYPES = new Set([1001, 1002, 1003, 1004])
 const ADD = 1
 const REMOVE = 3
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
 
 /** Whether a member keeps a record of this kind among the favourites; other areas fill `is_favorite` with it. */
 export function isFavorite(ctx: ApiContext, member: Member | null | undefined, topicType: unknown, topicId: unknown): boolean {
   if (!member) return false
   const type = Number(topicType)
-  const id = text(topicId)
+  const id = text(topicId).trim()
   return ctx.db.favorites.some((f) => f.member_id === member.USER_ID && f.topic_type === type && f.topic_id === id)
 }
 
@@ -39,8 +36,8 @@ export function recordVisit(ctx: ApiContext, member: Member, topicType: number, 
 }
 
 /** A page of favourites or history entries with what each target shows; targets that are gone are left out. */
-function topicPage(ctx: ApiContext, rows: Array<{ topic_type: number; topic_id: string; time: number }>, body: Body, member: Member, base: string) {
-  const keyword = text(body.keyword)
+function topicPage(ctx: ApiContext, rows: Array<{ topic_type: number; topic_id: string; time: number }>, body: { keyword: string; pageNumber?: number; pageSize?: number }, member: Member, base: string) {
+  const keyword = body.keyword
   const entries = rows
     .map((r) => ({ r, params: otherParams(ctx, r.topic_type, r.topic_id, member, base) }))
     .filter((e) => e.params !== null && (!keyword || searchText(e.params).includes(keyword)))
@@ -71,11 +68,11 @@ export default function topic(ctx: ApiContext): void {
       .map((id) => id.trim())
       .filter(Boolean)
     if (!ids.length) return fail('收藏对象不存在')
-    const owner = member!.USER_ID
+    const owner = member.USER_ID
     if (action === ADD) {
       for (const id of ids) {
         if (ctx.db.favorites.some((f) => f.member_id === owner && f.topic_type === type && f.topic_id === id)) continue
-        ctx.db.favorites.push({ member_id: owner, topic_type: type, topic_id: id, title: text(body.title), create_time: Date.now() })
+        ctx.db.favorites.push({ member_id: owner, topic_type: type, topic_id: id, title: body.title, create_time: Date.now() })
       }
       return ok()
     }
@@ -85,30 +82,30 @@ export default function topic(ctx: ApiContext): void {
       return ok()
     }
     return fail('操作类型有误')
-  }, { body: { action: field.int(0, 9), topic_type: field.int(0, 99999), topic_id: field.ids(100), title: field.text(200), user_id: field.text(40) } })
+  }, { body: { action: field.int(0, 9), topic_type: field.int(0, 99999), topic_id: field.ids(100), title: field.text(200, { trim: true }), user_id: field.text(40, { trim: true }) } })
 
   ctx.route('wq/topic/getFavoriteList', async ({ body, member, raw }) => {
-    const rows = favoritesOf(ctx, member!).map((f) => ({ topic_type: f.topic_type, topic_id: f.topic_id, time: f.create_time }))
-    return ok({ page: topicPage(ctx, rows, body, member!, origin(raw)) })
+    const rows = favoritesOf(ctx, member).map((f) => ({ topic_type: f.topic_type, topic_id: f.topic_id, time: f.create_time }))
+    return ok({ page: topicPage(ctx, rows, body, member, origin(raw)) })
   }, { body: LIST_BODY })
 
   ctx.route('wq/topic/getVisitedList', async ({ body, member, raw }) => {
     // Reads within one millisecond keep their order: the later read first.
     const rows = ctx.db.topicVisits
-      .filter((v) => v.member_id === member!.USER_ID)
+      .filter((v) => v.member_id === member.USER_ID)
       .reverse()
       .sort((a, b) => b.time - a.time)
-    return ok({ page: topicPage(ctx, rows, body, member!, origin(raw)) })
+    return ok({ page: topicPage(ctx, rows, body, member, origin(raw)) })
   }, { body: LIST_BODY })
 
   ctx.route('wq/topic/cleanMyVisitedList', async ({ member }) => {
-    ctx.db.topicVisits = ctx.db.topicVisits.filter((v) => v.member_id !== member!.USER_ID)
+    ctx.db.topicVisits = ctx.db.topicVisits.filter((v) => v.member_id !== member.USER_ID)
     return ok()
   })
 
   // All of the member's favourites, whatever the screen's search shows.
   ctx.route('wq/topic/cleanMyFavoriteList', async ({ member }) => {
-    ctx.db.favorites = ctx.db.favorites.filter((f) => f.member_id !== member!.USER_ID)
+    ctx.db.favorites = ctx.db.favorites.filter((f) => f.member_id !== member.USER_ID)
     return ok()
   })
 
