@@ -1,6 +1,5 @@
 import type { App } from 'vue'
-import type { Store } from 'vuex'
-import store, { type StoreState } from '@/store'
+import store, { type AppStore } from '@/store'
 import util from '@/common/utils'
 import appUtil from '@/common/appUtil'
 import { page, type RouteMap } from '@/common/config'
@@ -52,7 +51,7 @@ export function installHelpers(app: App): void {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<StoreState>
+    $store: AppStore
     $util: typeof util
     $appUtil: typeof appUtil
     $page: RouteMap

@@ -1,4 +1,4 @@
-import store, { type SessionItem } from '@/store'
+import store, { type AppStore, type SessionItem } from '@/store'
 import { nav } from '@/platform/nav'
 import { appEvents } from '@/platform/events'
 import { logger } from '@/platform/logger'
@@ -16,7 +16,7 @@ type Reply = Fields | undefined
 
 /** What the service reaches outside itself; tests hand in doubles. */
 export interface SessionServiceDeps {
-  store: { state: unknown; getters: Record<string, unknown>; commit(type: string, payload?: unknown): void }
+  store: Pick<AppStore, 'state' | 'getters' | 'commit'>
   /** The messaging client's conversation list ({conversations}). */
   getConversation(): Promise<Fields>
   getCustomerServiceInfo(): Promise<Reply>
@@ -72,15 +72,15 @@ export class IMSessionService {
   }
 
   private get rows(): SessionItem[] {
-    return this.deps.store.getters.allSessionList as SessionItem[]
+    return this.deps.store.getters.allSessionList
   }
 
   private get unpinned(): SessionItem[] {
-    return (this.deps.store.state as { sessionList: SessionItem[] }).sessionList
+    return this.deps.store.state.sessionList
   }
 
   private get userId(): string {
-    return text((this.deps.store.state as { user?: { imUserInfo?: Fields } }).user?.imUserInfo?.USER_ID)
+    return this.deps.store.getters.memberId()
   }
 
   private findRow(key: string): SessionItem | undefined {

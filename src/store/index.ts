@@ -7,15 +7,17 @@ import type { InnerAudioContext } from '@/platform/media/audio'
 import { page } from '@/common/config'
 import { getSysMessage } from '@/api/common'
 import { waitInfoFlag } from '@/api/information'
-import app from './module/app'
-import refresh from './module/refresh'
-import hoxa from './module/hoxa'
-import temp from './module/temp'
-import session from './module/session'
+import type { videoTag } from '@/api/course'
+import app, { type AppState } from './module/app'
+import refresh, { type RefreshState } from './module/refresh'
+import hoxa, { type HoxaState } from './module/hoxa'
+import temp, { type TempState } from './module/temp'
+import session, { type SessionState } from './module/session'
 import user, { type UserState } from './module/user'
-import kcv from './module/kcv'
-import demand from './module/demand'
-import focusAndFavorite from './module/focusAndFavorite'
+import kcv, { type KcvState } from './module/kcv'
+import demand, { type DemandState } from './module/demand'
+import focusAndFavorite, { type FocusAndFavoriteState } from './module/focusAndFavorite'
+import { memberIdOf, type MemberSource } from './member'
 import { closeSharedPlayer, openSharedPlayer } from './audioPlayer'
 import { readVideoTags, writeVideoTags } from './videoTags'
 
@@ -48,16 +50,37 @@ export interface RootState {
   customerService: { user_id: string; [key: string]: unknown }
   unReadMsgList: unknown[]
   innerAudioContext: InnerAudioContext | null
-  myVideoTags: unknown[]
+  myVideoTags: videoTag[]
   unReadHightLight: boolean
   systemMessage: SystemMessageState
 }
 
-/** The state of a module, as components read it (`$store.state.user.isLogin`). */
+/** The whole state as components read it: the root's fields and each module's under its key (`$store.state.user.isLogin`). */
 export interface StoreState extends RootState {
+  hoxa: HoxaState
+  kcv: KcvState
   user: UserState
-  [module: string]: unknown
+  temp: TempState
+  refresh: RefreshState
+  session: SessionState
+  app: AppState
+  demand: DemandState
+  focusAndFavorite: FocusAndFavoriteState
 }
+
+export interface StoreGetters {
+  /** The pinned row, when there is one, followed by the conversation rows. */
+  allSessionList: SessionItem[]
+  /** Unread messages over every row. */
+  unreadNum: number
+  /** The signed-in member's id as the given record knows it (the messaging account unless said otherwise). */
+  memberId: (source?: MemberSource) => string
+}
+
+/** The store as the app uses it: Vuex leaves its getters untyped. */
+export type AppStore = Omit<Store<StoreState>, 'getters'> & { readonly getters: Readonly<StoreGetters> }
+
+export type { MemberSource }
 
 const CUSTOMER_SERVICE_SUFFIX = '（客服）'
 const CONVERSATION_TAB = 1
@@ -200,8 +223,7 @@ export function useMessagingClient(jgim: { loginOut?: () => unknown } | null | u
   helpers.jgim = jgim ?? null
 }
 
-const store: Store<StoreState> = createStore<RootState>({
-  state: (): RootState => ({
+const initialRootState = (): RootState => ({
     px: 0.5,
     sessionList: keptList([]),
     sessionListTop: keptList([]),
@@ -211,10 +233,18 @@ const store: Store<StoreState> = createStore<RootState>({
     myVideoTags: readVideoTags(),
     unReadHightLight: false,
     systemMessage: emptySystemMessage(),
-  }),
+})
+
+const store: AppStore = createStore<StoreState>({
+  // The modules add their own state under their keys when they register.
+  state: initialRootState as () => StoreState,
   getters: {
-    allSessionList: (state): SessionItem[] => [...state.sessionListTop, ...state.sessionList],
-    unreadNum: (_state, getters): number => (getters.allSessionList as SessionItem[]).reduce((sum, row) => sum + unreadOf(row), 0),
+    allSessionList: (state): StoreGetters['allSessionList'] => [...state.sessionListTop, ...state.sessionList],
+    unreadNum: (_state, getters: StoreGetters): StoreGetters['unreadNum'] => getters.allSessionList.reduce((sum, row) => sum + unreadOf(row), 0),
+    memberId:
+      (state): StoreGetters['memberId'] =>
+      (source) =>
+        memberIdOf(state, source),
   },
   mutations: {
     setPx(state, px: number) {
@@ -286,7 +316,7 @@ const store: Store<StoreState> = createStore<RootState>({
       closeSharedPlayer(player)
       state.innerAudioContext = null
     },
-    setMyVideoTags(state, list: unknown[]) {
+    setMyVideoTags(state, list: videoTag[]) {
       state.myVideoTags = Array.isArray(list) ? list : []
       writeVideoTags(state.myVideoTags)
     },
@@ -294,7 +324,7 @@ const store: Store<StoreState> = createStore<RootState>({
   actions: {
     loadSessionList({ commit, rootState }) {
       // The conversation service keeps the member's table under this key; nothing else reads it.
-      const userId = (rootState as StoreState).user.imUserInfo.USER_ID ?? ''
+      const userId = memberIdOf(rootState)
       const rows = storage.getSync<unknown>('MYIM_SESSION_LIST_' + userId)
       commit('setSessionList', Array.isArray(rows) ? rows : [])
     },
@@ -307,7 +337,7 @@ const store: Store<StoreState> = createStore<RootState>({
       if (row && unreadOf(row) > 0) commit('setSessionUnread', { key, count: unreadOf(row) - 1 })
     },
     setUnreadNum({ getters }) {
-      const count = getters.unreadNum as number
+      const count: number = getters.unreadNum
       if (count > 0) nav.setTabBarBadge({ index: CONVERSATION_TAB, text: count > 99 ? '99+' : String(count) })
       else nav.removeTabBarBadge({ index: CONVERSATION_TAB })
     },
@@ -336,7 +366,7 @@ const store: Store<StoreState> = createStore<RootState>({
       commit('setSystemMessage', emptySystemMessage())
     },
     checkUnreadHightLight({ commit, rootState }) {
-      if (!(rootState as StoreState).user.isLogin) return
+      if (!rootState.user.isLogin) return
       waitInfoFlag()
         .then((reply) => commit('setUnReadHightLight', !!reply?.waitInfoFlag))
         .catch(() => undefined)
@@ -389,6 +419,6 @@ const store: Store<StoreState> = createStore<RootState>({
     },
   },
   modules: { hoxa, kcv, user, temp, refresh, session, app, demand, focusAndFavorite },
-}) as unknown as Store<StoreState>
+})
 
 export default store

@@ -32,7 +32,7 @@ export function chatWithPublisher(partner: string | number | undefined): Promise
     return Promise.resolve()
   }
   if (!checkLogin()) return Promise.resolve()
-  const me = (store.state.user?.imUserInfo as Record<string, unknown> | undefined)?.USER_ID
+  const me = store.getters.memberId()
   if (me === partner) {
     showToast('该用户为您本人')
     return Promise.resolve()

@@ -6,7 +6,7 @@ vi.mock('@/api/im', () => ({ getUserInfo: vi.fn() }))
 vi.mock('@/common/utils', () => ({ showLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ hideLoading: vi.fn() }))
 vi.mock('@/common/helpers', () => ({ checkLogin: vi.fn(() => true) }))
-vi.mock('@/store', () => ({ default: { state: { user: { imUserInfo: { USER_ID: 'u1001' } } }, commit: vi.fn() } }))
+vi.mock('@/store', () => ({ default: { state: { user: { imUserInfo: { USER_ID: 'u1001' } } }, getters: { memberId: () => 'u1001' }, commit: vi.fn() } }))
 
 import { nav } from '@/platform/nav'
 import { getUserInfo } from '@/api/im'

@@ -15,7 +15,7 @@ export function designSize(value: unknown, px: number): string | null {
 }
 
 /** The store's pixels per design unit, 0.5 when it is not set. */
-export function pixelsPerUnit(store: unknown): number {
-  const px = (store as { state?: { px?: unknown } } | undefined)?.state?.px
+export function pixelsPerUnit(store: { state?: { px?: unknown } } | undefined): number {
+  const px = store?.state?.px
   return typeof px === 'number' && Number.isFinite(px) && px > 0 ? px : 0.5
 }

@@ -48,7 +48,7 @@ export default defineComponent({
   },
   computed: {
     me(): Fields {
-      const info = (this.$store.state.user?.imUserInfo ?? {}) as Fields
+      const info: Fields = this.$store.state.user?.imUserInfo ?? {}
       return { ...info, ICON: info.HEAD_IMG_URL }
     },
     pagingText(): string {
@@ -90,7 +90,7 @@ export default defineComponent({
       this.listenToAudio()
     },
     cachedMessages(): ChatMessage[] {
-      const cached = ((this.$store.state as Fields).session?.history ?? {})[this.conversationKey()]
+      const cached = this.$store.state.session.history[this.conversationKey()]
       return Array.isArray(cached) ? cached : []
     },
     listenToAudio() {

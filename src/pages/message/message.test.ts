@@ -30,7 +30,7 @@ function mountTab({ isLogin = true, connected = true as unknown, top = [pinned],
       user: { isLogin, imUserInfo: { USER_ID: 'u1001' } },
       temp: { connected } as Record<string, unknown>,
     }),
-    getters: { allSessionList: (s) => [...s.sessionListTop, ...s.sessionList] },
+    getters: { allSessionList: (s) => [...s.sessionListTop, ...s.sessionList], memberId: (s) => () => s.user.imUserInfo.USER_ID },
     mutations: {
       setTemp: (s, { key, value }) => (s.temp[key] = value),
       setLogin: (s, value: boolean) => (s.user.isLogin = value),

@@ -70,7 +70,7 @@ async function loadService<T>(name: string): Promise<T | null> {
 
 const defaultDeps: JGIMDeps = {
   library: () => (sharedLibrary ??= new WebMessaging({})),
-  account: () => ((store.state as Fields).user?.imUserInfo ?? {}) as Fields,
+  account: () => store.state.user.imUserInfo ?? {},
   commit: (type, payload) => store.commit(type, payload),
   dispatch: (type, payload) => store.dispatch(type, payload),
   getSign: (record) => getSign(record) as Promise<Fields>,
@@ -81,7 +81,7 @@ const defaultDeps: JGIMDeps = {
   randomText: () => randomText(20),
   httpGet: (url, header) => httpRequest({ url, method: 'GET', header }).response,
   reportUrl: () => (typeof settings.imReportUrl === 'string' && settings.imReportUrl) || pageOrigin(),
-  signedIn: () => (store.state as Fields).user?.isLogin === true,
+  signedIn: () => store.state.user.isLogin === true,
   later: (fn, ms) => {
     const timer = setTimeout(fn, ms)
     return () => clearTimeout(timer)

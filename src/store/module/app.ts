@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 
 /** The result of a version check, as the update page shows it. */
 export interface UpdateState {
@@ -22,7 +23,7 @@ export interface AppState {
 
 export const initialUpdateState = (): UpdateState => ({ needUpdate: false, isForce: false, url: '', note: '' })
 
-const app: Module<AppState, unknown> = {
+const app: Module<AppState, StoreState> = {
   state: (): AppState => ({
     update: initialUpdateState(),
     version: '0.0.0',

@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 
 /** The attachments of the demand being written: two parallel lists, in upload order. */
 export interface DemandState {
@@ -12,7 +13,7 @@ function appendOrEmpty(list: string[], value: unknown): string[] {
   return [...list, value as string]
 }
 
-const demand: Module<DemandState, unknown> = {
+const demand: Module<DemandState, StoreState> = {
   namespaced: true,
   state: (): DemandState => ({ rq_atta_name: [], rq_atta_id: [] }),
   mutations: {

@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 
 /** A change waiting to be applied by the list screens below; an empty `id` means none. */
 export interface PendingChange {
@@ -15,7 +16,7 @@ export interface FocusAndFavoriteState {
 
 const empty = (): PendingChange => ({ id: '', edit: '', topic_type: '' })
 
-const focusAndFavorite: Module<FocusAndFavoriteState, unknown> = {
+const focusAndFavorite: Module<FocusAndFavoriteState, StoreState> = {
   namespaced: true,
   state: (): FocusAndFavoriteState => ({ focusInfo: empty(), favoriteInfo: empty() }),
   mutations: {

@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 
 /** The sibling product's member; kept for its screens, read by none of ours. */
 export interface HoxaState {
@@ -7,7 +8,7 @@ export interface HoxaState {
   assetData: Record<string, unknown>
 }
 
-const hoxa: Module<HoxaState, unknown> = {
+const hoxa: Module<HoxaState, StoreState> = {
   state: (): HoxaState => ({ userInfo: {}, userId: '', assetData: {} }),
   mutations: {
     setUserInfo(state, value: Record<string, unknown>) {

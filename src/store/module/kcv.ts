@@ -1,5 +1,7 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 import { isMineVisitedCard } from '@/kcv-app/api/member'
+import type { PickedLocation } from '@/kcv-app/components/v-form/location'
 
 /** The card sub-app's store; it has no name space, so `setPx` and `setTemp` reach it too. */
 export interface KcvState {
@@ -12,10 +14,10 @@ export interface KcvState {
   isMineVisitedCard: boolean
   hasVisitedCard: boolean
   systemInfo: Record<string, unknown>
-  appUserInfo: { USER_ID: string; AVATAR_URL: string; NICK_NAME: string; [key: string]: unknown }
+  appUserInfo: { USER_ID: string; AVATAR_URL: string; NICK_NAME: string; GENDER?: string; [key: string]: unknown }
   temp: {
     displayField: Record<string, boolean>
-    lawFirmAddress: unknown
+    lawFirmAddress: (PickedLocation & { detail_address?: string }) | null
     lawFirmUrl: string | null
     browseList: unknown[]
     message: { id: string; value: unknown }
@@ -47,7 +49,7 @@ export const REFRESH_FLAGS = [
 
 export const emptyAppUserInfo = () => ({ USER_ID: '', AVATAR_URL: '', NICK_NAME: '' })
 
-const kcv: Module<KcvState, unknown> = {
+const kcv: Module<KcvState, StoreState> = {
   state: (): KcvState => ({
     px: 0.5,
     refresh: Object.fromEntries(REFRESH_FLAGS.map((flag) => [flag, false])),
@@ -96,7 +98,7 @@ const kcv: Module<KcvState, unknown> = {
     setDisplayField(state, map: Record<string, boolean>) {
       state.temp.displayField = map
     },
-    setLawFirmAddress(state, value: unknown) {
+    setLawFirmAddress(state, value: KcvState['temp']['lawFirmAddress']) {
       state.temp.lawFirmAddress = value
     },
     setLawFirmUrl(state, url: string) {

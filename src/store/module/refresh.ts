@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 
 /** Named reload flags; a flag that was never set counts as not set. */
 export type RefreshState = Record<string, boolean>
@@ -12,7 +13,7 @@ function names(key: unknown): string[] {
   return []
 }
 
-const refresh: Module<RefreshState, unknown> = {
+const refresh: Module<RefreshState, StoreState> = {
   state: (): RefreshState => ({}),
   mutations: {
     /** A name or a list sets flags; {key, value} sets them to value, but a false value changes nothing. */

@@ -1,11 +1,12 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 
 export interface SessionState {
   /** Chat messages received while the app runs, by conversation `KEY`. */
   history: Record<string, Array<Record<string, unknown>>>
 }
 
-const session: Module<SessionState, unknown> = {
+const session: Module<SessionState, StoreState> = {
   state: (): SessionState => ({ history: {} }),
   mutations: {
     pushHistoryItem(state, message: { KEY?: unknown; [key: string]: unknown }) {

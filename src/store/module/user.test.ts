@@ -51,7 +51,7 @@ function messagingDouble(overrides: Partial<SignInClient> = {}) {
 }
 
 function makeStore() {
-  return createStore<{ user: UserState }>({ modules: { user }, mutations: { setAppUserInfo: () => undefined } })
+  return createStore<{ user: UserState }>({ modules: { user }, mutations: { setAppUserInfo: () => undefined } } as never)
 }
 
 const flash = () => overlay.flash && { kind: overlay.flash.kind, title: overlay.flash.title }

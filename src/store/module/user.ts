@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { StoreState } from '../index'
 import { credentials, storage } from '@/platform/storage'
 import { logger } from '@/platform/logger'
 import { hideLoading } from '@/platform/dialog'
@@ -6,6 +7,7 @@ import { nav } from '@/platform/nav'
 import { showLoading, showToast } from '@/common/utils'
 import { page } from '@/common/config'
 import { getAppInfo } from '@/api/im'
+import { memberIdOf } from '../member'
 
 /** The member's messaging account; its `USER_ID` is the member's id throughout the app. */
 export interface ImUserInfo {
@@ -97,8 +99,8 @@ export async function readAutoSignIn(): Promise<ImUserInfo | null> {
  * store still holds, after a 9000 reply or "暂不登录" for example. The same member keeps the rows.
  */
 export async function switchMember(dispatch: (type: string) => unknown, state: UserState, nextUserId: string): Promise<void> {
-  const previous = state.imUserInfo?.USER_ID
-  if (previous !== undefined && previous !== null && String(previous) !== '' && String(previous) !== nextUserId) await dispatch('resetStore')
+  const previous = memberIdOf({ user: state })
+  if (previous !== '' && previous !== nextUserId) await dispatch('resetStore')
 }
 
 const APPLICATION_ID = '1001'
@@ -127,7 +129,7 @@ async function step<T>(run: () => Promise<T>, fallback: string): Promise<T> {
   }
 }
 
-const user: Module<UserState, unknown> = {
+const user: Module<UserState, StoreState> = {
   state: (): UserState => ({
     isLogin: false,
     imUserInfo: {},

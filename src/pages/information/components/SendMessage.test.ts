@@ -9,7 +9,6 @@ vi.mock('@/api/information', async (original) => ({
   addFavorite: vi.fn(),
 }))
 vi.mock('@/common/utils', () => ({ showToast: vi.fn() }))
-vi.mock('./member', () => ({ memberId: () => 'u1001' }))
 
 import { addComment, addFavorite, addReply } from '@/api/information'
 import SendMessage from './SendMessage.vue'
@@ -20,7 +19,7 @@ function mountBar(props: Record<string, unknown>, signedIn = true) {
   const commit = vi.fn()
   const wrapper = mount(SendMessage, {
     props: { beginWrite: true, ...props },
-    global: { stubs: { VIcon: Stub, VTextarea: Stub, ShareBtn: Stub }, mocks: { $checkLogin: () => signedIn, $store: { commit } } },
+    global: { stubs: { VIcon: Stub, VTextarea: Stub, ShareBtn: Stub }, mocks: { $checkLogin: () => signedIn, $store: { commit, getters: { memberId: (source?: string) => (source === 'login' ? 'u1001' : '') } } } },
   })
   return { wrapper, commit }
 }
