@@ -37,6 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     test: env.ZVR_TEST === '1',
     smsCode: env.ZVR_SMS_CODE || '123456',
     distDir: resolve(env.ZVR_DIST || join(root, 'dist')),
+    benchPageDir: env.ZVR_BENCH_PAGE ? resolve(env.ZVR_BENCH_PAGE) : undefined,
     uploadDir: resolve(env.ZVR_UPLOAD_DIR || join(root, 'node_modules', '.zvr-uploads')),
     uploadLimit: Number(env.ZVR_UPLOAD_LIMIT || 10 * 1024 * 1024),
     sessionIdle: Number(env.ZVR_SESSION_IDLE || 30 * 60_000),
@@ -272,6 +273,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   const favicon = readFileSync(join(here, '..', 'src', 'static', 'images', 'open-app-logo.svg'))
   app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(favicon))
 
+  if (settings.test && settings.benchPageDir && existsSync(settings.benchPageDir)) await app.register(fastifyStatic, buildFileOptions(settings.benchPageDir, '/__bench/', false))
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, WEB_EDITION, false))

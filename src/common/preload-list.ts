@@ -30,5 +30,12 @@ export const START_ROAD_PAGES = pagesOf('html')
 export const HTML_PRELOAD_PAGES = pagesOf('html')
 export const FIRST_CARD_PAGES = pagesOf('first-card')
 
+/**
+ * Code outside the pages that every signed-in start fetches before its first card, as root-relative path
+ * prefixes: the sign-in's conversation service and message events, the file transfers the entry warms up,
+ * and the long lists' virtualiser.
+ */
+export const START_ROAD_MODULES = ['src/service/IMSessionService.ts', 'src/service/messageEvents.ts', 'src/platform/http/transfer.ts', 'node_modules/@tanstack/vue-virtual/']
+
 /** The icon font the first screen draws with; the other one loads when a page first uses it. */
 export const PRELOAD_FONTS = ['zvr-icons.woff2']
