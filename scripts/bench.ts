@@ -778,13 +778,14 @@ async function benchScreens(browser: Browser, rows: Row[]) {
 async function benchFontHeaders(rows: Row[]) {
   const html = await (await fetch(base + '/')).text()
   const css = [...html.matchAll(/href="\.?\/?(assets\/[^"]+\.css)"/g)].map((m) => m[1])
-  const fonts = [...html.matchAll(/href="\.?\/?(assets\/[^"]+\.woff2)"/g)].map((m) => m[1])
+  const sheets = await Promise.all(css.map(async (c) => (await fetch(base + '/' + c)).text()))
+  const fonts = [...new Set(sheets.flatMap((text) => [...text.matchAll(/url\("?\.?\/?([^")]+\.woff2)"?\)/g)].map((m) => m[1])))]
   let ok = fonts.length > 0
   for (const f of fonts) {
-    const res = await fetch(base + '/' + f)
+    const res = await fetch(base + '/assets/' + f.replace(/^.*\//, ''))
     ok &&= res.ok && /immutable/.test(res.headers.get('cache-control') ?? '')
   }
-  for (const c of css) ok &&= !(await (await fetch(base + '/' + c)).text()).includes('data:font/')
+  for (const text of sheets) ok &&= !text.includes('data:font/')
   rows.push({ figure: 'icon fonts as woff2 files with immutable cache headers (1 = yes)', samples: [ok ? 1 : 0], unit: '', budget: 1, atLeast: true })
 }
 

@@ -43,4 +43,4 @@ export const FIRST_CARD_PAGES = pagesOf('first-card')
 export const FIRST_CARD_MODULES = ['src/service/IMSessionService.ts', 'src/service/messageEvents.ts', 'node_modules/@tanstack/vue-virtual/', 'src/platform/http/transfer.ts']
 
 /** The icon font the first screen draws with; the other one loads when a page first uses it. */
-export const PRELOAD_FONTS = ['zvr-icons.woff2']
+export const FIRST_SCREEN_FONT = 'iconfont'
