@@ -12,7 +12,7 @@ import { startChunk } from './scripts/start-road.ts'
 import { precompress } from './scripts/precompress.ts'
 import { testBundle } from './scripts/test-bundle.ts'
 import { pageTableRoutes } from './scripts/page-table.ts'
-import { HTML_PRELOAD_PAGES, PRELOAD_FONTS, START_ROAD_PAGES } from './src/common/preload-list.ts'
+import { FIRST_CARD_MODULES, HTML_PRELOAD_PAGES, START_ROAD_PAGES } from './src/common/preload-list.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const hybridDir = resolve(root, 'src/hybrid/html')
@@ -35,7 +35,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES), areaData(), iconfont(PRELOAD_FONTS), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
+  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 107), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

@@ -1,35 +1,53 @@
 /**
  * The performance benchmark: the built app on the stand-in (test mode, a free port), driven by Debian's
- * chromium through Playwright and the DevTools protocol. Prints one table of figures, budgets and ratios.
+ * chromium through Playwright and the DevTools protocol. Prints one table: every figure the median of
+ * BENCH_RUNS runs (5) with its minimum and maximum, its budget, and the machine's load average meanwhile.
  * Timings on a shared machine are noisy, so this is not part of `npm test`; run `npm run bench`.
  *
  * "Mid-range phone": 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU slowed 4×.
  *
- * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=tasks` traces and prints the
- * longest task, `BENCH_TRACE=<file>` keeps that trace, `BENCH_LIST_ROWS=<n>` seeds fewer rows for a quick
- * look at the list (the figure names the row count it was taken at).
+ * A start ends when the first demand card's title has been painted (its element timing). Beside the app,
+ * the bench builds a minimal Vue page of its own (scripts/bench-page), serves it from the same stand-in
+ * and measures it the same way in the same run: the ratio to it is the fairer comparison on a busy machine.
+ *
+ * Figures by name: `npm run bench -- start list feed messages screens server` (any of them; all by default).
+ * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=timeline` the start's requests
+ * and socket, `BENCH_DEBUG=trace` its main-thread tasks, `BENCH_DEBUG=profile` its CPU profile,
+ * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_TRACE=<file>` keeps that trace,
+ * `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import vue from '@vitejs/plugin-vue'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
 import { chromiumArgs, chromiumPath, phone } from '../tests/e2e/browser'
 import { startStandIn } from '../tests/e2e/stand-in'
+import { FIRST_CARD_FILES } from './first-screen-size'
+import { precompress } from './precompress'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
+const results = join(root, 'test-results')
+const benchPage = join(root, 'scripts', 'bench-page')
+const benchPageDist = join(results, 'bench-page')
 const only = process.argv.slice(2)
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+const PHONE_CPU = 4
 
 interface Row {
   figure: string
-  value: number
+  /** One value a run; the table shows their median, minimum and maximum. */
+  samples: number[]
   unit: string
-  budget: number
+  /** None: shown for comparison only. */
+  budget?: number
   /** A budget that the figure must reach from below (a rate). */
   atLeast?: boolean
   note?: string
@@ -43,12 +61,25 @@ async function post<T = Record<string, unknown>>(path: string, body: unknown = {
   return (await res.json()) as T
 }
 
+/** The minimal page: Vue's runtime, one component, its CSS; built the way the app is and precompressed the same. */
+async function buildBenchPage(): Promise<void> {
+  await build({
+    configFile: false,
+    root: benchPage,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue(), precompress()],
+    build: { outDir: benchPageDist, emptyOutDir: true },
+  })
+}
+
 // ---------------------------------------------------------------- browser helpers
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...phone, baseURL: base })
   // tsx names inner functions through a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f' })
+  await context.addInitScript(PAINT_PROBE)
   return context
 }
 
@@ -74,21 +105,26 @@ async function storeSignIn(context: BrowserContext, userId = 'u1001'): Promise<v
   await page.close()
 }
 
-/** Records, in the page, when the first demand card was painted (ms since navigation start). */
-const FIRST_CARD_PROBE = () => {
+/**
+ * Keeps, per `elementtiming` name, when each such element was first painted (ms since navigation start):
+ * the paint itself, not the frame that will draw it.
+ */
+const PAINT_PROBE = () => {
   const w = window as any
-  const look = () => {
-    if (w.__benchFirstCard !== undefined || !document.querySelector('[data-testid="demand-item"]')) return false
-    // The frame that draws the card starts here; it is painted right after.
-    requestAnimationFrame((t) => {
-      w.__benchFirstCard ??= t
-      w.__benchCardDrawn?.()
-    })
-    return true
-  }
-  new MutationObserver((_, observer) => {
-    if (look()) observer.disconnect()
-  }).observe(document, { childList: true, subtree: true })
+  w.__benchPaints = {} as Record<string, number[]>
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as any[]) (w.__benchPaints[e.identifier] ??= []).push(e.renderTime || e.loadTime)
+  }).observe({ type: 'element', buffered: true })
+}
+
+/** When the first element named `name` was painted after `after` (ms since navigation start). */
+async function painted(page: Page, name: string, after = 0, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ name, after }) => ((window as any).__benchPaints?.[name] as number[] | undefined)?.find((t) => t > after),
+    { name, after },
+    { timeout, polling: 20 },
+  )
+  return (await handle.jsonValue()) as number
 }
 
 /** For debugging: the renderer's main-thread tasks of a start, with what each ran and asked for. */
@@ -202,87 +238,83 @@ const SOCKET_PROBE = () => {
   }
 }
 
-async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+
+async function throttle(cdp: CDPSession, network: boolean, cpu = network ? PHONE_CPU : 1): Promise<void> {
   await cdp.send('Network.enable')
-  await cdp.send('Network.clearBrowserCache')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
-  if (on) {
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  }
+  await cdp.send('Network.emulateNetworkConditions', network ? PHONE_NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+}
+
+interface Fetched {
+  path: string
+  start: number
+  end: number
+  bytes: number
+}
+
+/** What the page fetched, with the document itself, in ms since navigation start and bytes on the line. */
+async function fetched(page: Page): Promise<Fetched[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('navigation') as PerformanceResourceTiming[]).concat(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.transferSize,
+    })),
+  )
 }
 
 interface ColdStart {
   ms: number
-  scripts: string[]
+  /** JS and CSS whose response ended before the paint, as paths of the site. */
+  code: string[]
+  requests: number
+  bytes: number
 }
 
-async function coldStart(browser: Browser, throttled: boolean): Promise<ColdStart> {
+/** One start in a fresh context with an empty cache: the app signed in (to its first card) or the minimal page. */
+async function coldStart(browser: Browser, throttled: boolean, minimal: boolean): Promise<ColdStart> {
   const context = await newContext(browser)
-  await storeSignIn(context)
+  if (!minimal) await storeSignIn(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.clearBrowserCache')
   await throttle(cdp, throttled)
-  await page.addInitScript(FIRST_CARD_PROBE)
   if (process.env.BENCH_DEBUG === 'timeline') await page.addInitScript(SOCKET_PROBE)
-  const tracing = process.env.BENCH_DEBUG === 'trace'
-  if (tracing) await context.browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] })
-  const profiling = process.env.BENCH_DEBUG === 'profile'
-  let stopped: Promise<{ profile: unknown }> | null = null
+  const tracing = process.env.BENCH_DEBUG === 'trace' && !minimal
+  if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] })
+  const profiling = process.env.BENCH_DEBUG === 'profile' && !minimal
   if (profiling) {
-    // Stopped by the page when the first card is drawn, so that the profile holds only the way there.
-    await page.exposeFunction('__benchCardDrawn', () => void (stopped ??= cdp.send('Profiler.stop')))
-    // Or at the first request to a path (BENCH_PROFILE_UNTIL=update/checkVersion).
-    if (process.env.BENCH_PROFILE_UNTIL)
-      await page.addInitScript((until) => {
-        const w = window as any
-        const send = w.fetch
-        w.fetch = (input: unknown, init?: unknown) => {
-          if (String(input).includes(until)) w.__benchCardDrawn?.()
-          return send(input, init)
-        }
-      }, process.env.BENCH_PROFILE_UNTIL)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
   }
-  await page.goto(base + '/')
-  await page.waitForFunction(() => (window as any).__benchFirstCard !== undefined, undefined, { timeout: 60_000, polling: 50 }).catch(async (e) => {
-    await page.screenshot({ path: join(root, 'test-results', 'bench-cold-start.png') })
+  await page.goto(base + (minimal ? '/__bench/' : '/'))
+  const ms = await painted(page, 'first-demand-card').catch(async (e) => {
+    await page.screenshot({ path: join(results, 'bench-cold-start.png') })
     console.log('stack', await page.evaluate(() => (window as any).__zvr?.stack?.()))
     throw e
   })
-  const ms = await page.evaluate(() => (window as any).__benchFirstCard as number)
-  if (tracing) printStartTrace(await context.browser()!.stopTracing())
-  if (profiling) printProfile((await (stopped ?? cdp.send('Profiler.stop'))).profile as unknown as CpuProfile)
-  // The code the page asked for before its first card was painted.
-  const scripts = await page.evaluate(
-    (until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < until)
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => /\.(js|css)$/.test(p)),
-    ms,
-  )
+  if (tracing) printStartTrace(await browser.stopTracing())
+  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile)
+  const all = await fetched(page)
+  const before = all.filter((f) => f.end < ms)
   if (process.env.BENCH_DEBUG === 'timeline')
     console.log(
-      throttled ? 'phone' : 'plain',
-      ms.toFixed(0),
-      await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => {
-            const r = e as PerformanceResourceTiming
-            return `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${new URL(r.name).pathname}`
-          })
-          .join('\n'),
-      ),
-      '\n' + (await page.evaluate(() => ((window as any).__benchSocket as string[]).join('\n'))),
-      JSON.stringify(await page.evaluate(() => performance.getEntriesByType('navigation').map((e) => [(e as PerformanceNavigationTiming).responseEnd, (e as PerformanceNavigationTiming).domContentLoadedEventEnd]))),
+      `${minimal ? 'minimal' : 'app'} ${throttled ? 'phone' : 'plain'} painted at ${ms.toFixed(0)}\n` +
+        all.map((f) => `${f.start.toFixed(0)}-${f.end.toFixed(0)} ${f.bytes} ${f.path}`).join('\n') +
+        '\n' +
+        (await page.evaluate(() => ((window as any).__benchSocket as string[] | undefined)?.join('\n') ?? '')),
     )
   await context.close()
-  return { ms, scripts }
+  return {
+    ms,
+    code: before.map((f) => f.path).filter((p) => /\.(js|css)$/.test(p)),
+    requests: before.length,
+    bytes: before.reduce((a, f) => a + f.bytes, 0),
+  }
 }
 
 function median(values: number[]): number {
@@ -295,40 +327,210 @@ function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
 }
 
-/** The files index.html names: the entry and the start road's pages (splash, index, "合作") with their imports and CSS. */
-function firstScreenFiles(): Set<string> {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  return new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]))
-}
-
-/**
- * gzip bytes of the "合作" tab's first screen: the JS and CSS files the page asked for before its first
- * card that belong to the tab's start road. What the sign-in fetched meanwhile for the conversation
- * list (it draws nothing of the tab) is counted apart, as `otherKb`; its time is in the cold start.
- */
-function firstScreenGzip(paths: string[]): { kb: number; fontKb: number; otherKb: number } {
-  const road = firstScreenFiles()
+/** gzip bytes of the built files a page fetched (paths of the site), as they are in `dir`. */
+function gzipOf(dir: string, prefix: string, paths: string[]): number {
   let total = 0
-  let fonts = 0
-  let other = 0
   for (const p of new Set(paths)) {
-    const name = p.replace(/^\/+/, '')
-    const file = join(dist, name)
-    if (!existsSync(file)) continue
-    const body = readFileSync(file)
-    if (![...road].some((f) => name === f || name.endsWith('/' + f))) {
-      other += gzipSync(body).length
-      continue
-    }
-    total += gzipSync(body).length
-    // Fonts written into the style sheet as data addresses travel inside the CSS.
-    if (p.endsWith('.css')) for (const m of body.toString('utf8').matchAll(/url\("?data:font\/[^)]+\)/g)) fonts += gzipSync(m[0]).length
+    const file = join(dir, p.slice(prefix.length))
+    if (existsSync(file)) total += gzipSync(readFileSync(file)).length
   }
-  return { kb: total / 1024, fontKb: fonts / 1024, otherKb: other / 1024 }
+  return total
 }
 
 function topScroller(page: Page) {
   return page.locator('.zvr-page--top .zvr-page__body')
+}
+
+
+// ---------------------------------------------------------------- figures
+
+const secs = (runs: ColdStart[]) => runs.map((r) => r.ms / 1000)
+
+async function benchColdStart(browser: Browser, rows: Row[]) {
+
+  const runs = { phone: [] as ColdStart[], plain: [] as ColdStart[], minimalPhone: [] as ColdStart[], minimalPlain: [] as ColdStart[] }
+  // The app and the minimal page by turns, so that both meet the same moments of the machine's load.
+  for (let i = 0; i < RUNS; i++) {
+    runs.phone.push(await coldStart(browser, true, false))
+    runs.minimalPhone.push(await coldStart(browser, true, true))
+  }
+  for (let i = 0; i < RUNS; i++) {
+    runs.plain.push(await coldStart(browser, false, false))
+    runs.minimalPlain.push(await coldStart(browser, false, true))
+  }
+  const ratio = (app: ColdStart[], minimal: ColdStart[]) => {
+    const m = median(secs(minimal))
+    return `${(median(secs(app)) / m).toFixed(1)} × the minimal page's ${m.toFixed(2)} s`
+  }
+  rows.push({ figure: 'cold start, signed in, to the first demand card painted (phone)', samples: secs(runs.phone), unit: 's', budget: 2.0, note: ratio(runs.phone, runs.minimalPhone) })
+  rows.push({ figure: 'the same, unthrottled', samples: secs(runs.plain), unit: 's', budget: 0.62, note: `${ratio(runs.plain, runs.minimalPlain)}; 500 ms of it the sign-in wait` })
+  rows.push({ figure: 'minimal Vue page, start to painted (phone)', samples: secs(runs.minimalPhone), unit: 's' })
+  rows.push({ figure: 'minimal Vue page, start to painted, unthrottled', samples: secs(runs.minimalPlain), unit: 's' })
+
+  // Every JS and CSS file fetched before the card, whatever asked for it, at its gzip size in dist/.
+  const app = [...runs.phone, ...runs.plain]
+  const files = [...new Set(app.flatMap((r) => r.code))].map((p) => p.replace(/^\/+/, '')).sort()
+  mkdirSync(results, { recursive: true })
+  writeFileSync(join(root, FIRST_CARD_FILES), JSON.stringify(files, null, 2) + '\n')
+  const kb = (r: ColdStart, dir: string, prefix: string) => gzipOf(dir, prefix, r.code) / 1024
+  rows.push({
+    figure: 'JS + CSS gzip fetched before the first card, every file (phone)',
+    samples: runs.phone.map((r) => kb(r, dist, '/')),
+    unit: 'KB',
+    budget: 80,
+    note: `${files.length} files in ${FIRST_CARD_FILES}; the minimal page ${median(runs.minimalPhone.map((r) => kb(r, benchPageDist, '/__bench/'))).toFixed(1)} KB`,
+  })
+  rows.push({
+    figure: 'all bytes before the first card (phone, on the line)',
+    samples: runs.phone.map((r) => r.bytes / 1024),
+    unit: 'KB',
+    budget: 120,
+    note: `unthrottled ${median(runs.plain.map((r) => r.bytes / 1024)).toFixed(0)} KB; the minimal page ${median(runs.minimalPhone.map((r) => r.bytes / 1024)).toFixed(0)} KB`,
+  })
+  rows.push({
+    figure: 'requests before the first card (phone)',
+    samples: runs.phone.map((r) => r.requests),
+    unit: '',
+    budget: 20,
+    note: `unthrottled ${median(runs.plain.map((r) => r.requests))}; the minimal page ${median(runs.minimalPhone.map((r) => r.requests))}`,
+  })
+}
+
+/** rAF intervals of frames with nothing to do: the display's beat. */
+const IDLE_FRAMES = () =>
+  new Promise<number[]>((resolve) => {
+    const times: number[] = []
+    let last = 0
+    const step = (t: number) => {
+      if (last) times.push(t - last)
+      last = t
+      if (times.length < 120) requestAnimationFrame(step)
+      else resolve(times)
+    }
+    requestAnimationFrame(step)
+  })
+
+/**
+ * The page's clock is coarsened to 0.1 ms (with jitter), so frames drawn on time read 16.5–16.8 ms apart
+ * at 60 Hz, and a p95 over a budget of one period would count a frame on time as late. Frames begin on
+ * the display's beat: an interval within 0.5 ms of a whole number of periods counts as that many
+ * periods; anything else is kept as measured.
+ */
+function onFrameGrid(idle: number[], frames: number[]): { period: number; counted: number[] } {
+  // The mean of the idle frames on the beat (a late one among them would stretch it).
+  const beat = median(idle)
+  const onBeat = idle.filter((f) => Math.abs(f - beat) <= 0.5)
+  const period = onBeat.reduce((a, b) => a + b, 0) / onBeat.length
+  const counted = frames.map((f) => {
+    const n = Math.round(f / period)
+    return n >= 1 && Math.abs(f - n * period) <= 0.5 ? n * period : f
+  })
+  return { period, counted }
+}
+
+/** Scrolls the top page to its end until the list's last page has come (replies to `path` say so). */
+async function loadWholeList(page: Page, path: string): Promise<number> {
+  let pages = 0
+  let lastPage = false
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/zvrapi/' + path)) return
+    try {
+      const body = await res.json()
+      pages++
+      if (body?.page?.lastPage) lastPage = true
+    } catch {
+      // a reply aborted by a newer one
+    }
+  })
+  const scroller = topScroller(page)
+  const started = Date.now()
+  while (!lastPage && Date.now() - started < 900_000) {
+    const before = pages
+    await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const wait = Date.now()
+    while (pages === before && !lastPage && Date.now() - wait < 5000) await page.waitForTimeout(5)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+  }
+  await page.waitForTimeout(500)
+  return pages
+}
+
+/**
+ * From the middle of the top page's list, a quick flick down through it and back up, one step a frame,
+ * RUNS times at CPU 1× and at 4×. A frame is late when its interval exceeds 1.5 beats of the idle beat.
+ */
+async function flickFigures(page: Page, what: string, rows: Row[]) {
+  const cdp = await page.context().newCDPSession(page)
+  const scroller = topScroller(page)
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+  await page.waitForTimeout(300)
+  const idle = await page.evaluate(IDLE_FRAMES)
+  const flick = () =>
+    scroller.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const times: number[] = []
+          let last = 0
+          const step = (t: number) => {
+            if (last) times.push(t - last)
+            last = t
+            el.scrollTop += times.length < 150 ? 120 : -120
+            if (times.length < 300) requestAnimationFrame(step)
+            else resolve(times)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+  for (const rate of [1, PHONE_CPU]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const late: number[] = []
+    const p95: number[] = []
+    let period = 0
+    for (let i = 0; i < RUNS; i++) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+      await page.waitForTimeout(300)
+      const grid = onFrameGrid(idle, await flick())
+      period = grid.period
+      late.push(grid.counted.filter((f) => f > grid.period * 1.5).length)
+      p95.push(percentile(grid.counted, 95))
+      if (process.env.BENCH_DEBUG) console.log(what, rate, 'frames', grid.counted.map((f) => f.toFixed(1)).join(' '))
+    }
+    rows.push({ figure: `${what}, late frames of 300, CPU ${rate}×`, samples: late, unit: '', budget: 15, note: `beat ${period.toFixed(1)} ms; p95 ${median(p95).toFixed(1)} ms (${Math.min(...p95).toFixed(1)}–${Math.max(...p95).toFixed(1)})` })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+}
+
+async function benchLongList(browser: Browser, rows: Row[]) {
+  await post('/__test/reset')
+  await post('/__test/seed/demands', { count: Number(process.env.BENCH_LIST_ROWS || 10_000) })
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
+  await page.goto(base + '/')
+  await page.waitForSelector('[data-testid="demand-item"]')
+  const pages = await loadWholeList(page, 'wq/req/list')
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await flickFigures(page, `scrolling the "合作" list after ${pages * 20} rows`, rows)
+  rows.push({ figure: `elements in the page after ${pages * 20} rows`, samples: [elements], unit: '', budget: 5000 })
+  await context.close()
+}
+
+async function benchFeed(browser: Browser, rows: Row[]) {
+  await post('/__test/reset')
+  await post('/__test/seed/articles', { count: Number(process.env.BENCH_FEED_ROWS || 2_400) })
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
+  await page.goto(base + '/')
+  await page.waitForSelector('[data-testid="demand-item"]')
+  await page.evaluate(() => (window as any).__zvr.nav.switchTab('/pages/information/information'))
+  await page.waitForSelector('.zvr-page--top [data-testid="info-item"]')
+  const pages = await loadWholeList(page, 'wq/info/list')
+  const count = await page.locator('.zvr-page--top [data-testid=windowed-list]').getAttribute('data-count')
+  await flickFigures(page, `scrolling the "看点" feed after ${count ?? pages * 20} rows`, rows)
+  await context.close()
 }
 
 interface TraceEvent {
@@ -364,210 +566,227 @@ async function traced(browser: Browser, page: Page, run: () => Promise<void>): P
   return rendererTasks(trace)
 }
 
-async function tracedFlick(browser: Browser, page: Page, flick: () => Promise<number[]>): Promise<number[]> {
-  let frames: number[] = []
-  await traced(browser, page, async () => {
-    frames = await flick()
-  })
-  return frames
-}
-
 async function unreadSum(page: Page): Promise<number> {
   return page.evaluate(() => (window as any).__zvr.store.getters.unreadNum as number)
-}
-
-// ---------------------------------------------------------------- figures
-
-async function benchColdStart(browser: Browser, rows: Row[]) {
-  const throttled: ColdStart[] = []
-  for (let i = 0; i < RUNS; i++) throttled.push(await coldStart(browser, true))
-  const plain: ColdStart[] = []
-  for (let i = 0; i < RUNS; i++) plain.push(await coldStart(browser, false))
-  rows.push({ figure: `cold start, signed in, first demand card painted (median of ${RUNS}, phone)`, value: median(throttled.map((r) => r.ms)) / 1000, unit: 's', budget: 2.5 })
-  rows.push({ figure: `the same without throttling (median of ${RUNS})`, value: median(plain.map((r) => r.ms)) / 1000, unit: 's', budget: 0.7, note: '500 ms of it the sign-in wait' })
-  if (process.env.BENCH_DEBUG) console.log(plain[0].scripts.join('\n'))
-  const size = firstScreenGzip(plain[0].scripts)
-  const fontNote = size.fontKb > 0 ? `${size.fontKb.toFixed(1)} KB of it fonts in the CSS` : 'fonts as woff2 files'
-  rows.push({ figure: 'JS + CSS gzip of the "合作" first screen', value: size.kb, unit: 'KB', budget: 90, note: `${fontNote}; + ${size.otherKb.toFixed(1)} KB conversation code the sign-in fetched before the card` })
-}
-
-async function benchFontHeaders(rows: Row[]) {
-  const html = await (await fetch(base + '/')).text()
-  const css = [...html.matchAll(/href="\.?\/?(assets\/[^"]+\.css)"/g)].map((m) => m[1])
-  const fonts = [...html.matchAll(/href="\.?\/?(assets\/[^"]+\.woff2)"/g)].map((m) => m[1])
-  let ok = fonts.length > 0
-  for (const f of fonts) {
-    const res = await fetch(base + '/' + f)
-    ok &&= res.ok && /immutable/.test(res.headers.get('cache-control') ?? '')
-  }
-  for (const c of css) ok &&= !(await (await fetch(base + '/' + c)).text()).includes('data:font/')
-  rows.push({ figure: 'icon fonts as woff2 files with immutable cache headers (1 = yes)', value: ok ? 1 : 0, unit: '', budget: 1, atLeast: true })
-}
-
-/** rAF intervals of frames with nothing to do: the display's frame period. */
-const IDLE_FRAMES = () =>
-  new Promise<number[]>((resolve) => {
-    const times: number[] = []
-    let last = 0
-    const step = (t: number) => {
-      if (last) times.push(t - last)
-      last = t
-      if (times.length < 120) requestAnimationFrame(step)
-      else resolve(times)
-    }
-    requestAnimationFrame(step)
-  })
-
-/**
- * The page's clock is coarsened to 0.1 ms (with jitter), so frames drawn on time read 16.5–16.8 ms apart
- * at 60 Hz, and a p95 over a budget of one period would count a frame on time as late. Frames begin on
- * the display's beat: an interval within 0.5 ms of a whole number of periods counts as that many
- * periods; anything else is kept as measured.
- */
-function onFrameGrid(idle: number[], frames: number[]): { period: number; counted: number[] } {
-  // The mean of the idle frames on the beat (a late one among them would stretch it).
-  const beat = median(idle)
-  const onBeat = idle.filter((f) => Math.abs(f - beat) <= 0.5)
-  const period = onBeat.reduce((a, b) => a + b, 0) / onBeat.length
-  const counted = frames.map((f) => {
-    const n = Math.round(f / period)
-    return n >= 1 && Math.abs(f - n * period) <= 0.5 ? n * period : f
-  })
-  return { period, counted }
-}
-
-async function benchLongList(browser: Browser, rows: Row[]) {
-  await post('/__test/reset')
-  await post('/__test/seed/demands', { count: Number(process.env.BENCH_LIST_ROWS || 10_000) })
-  const context = await newContext(browser)
-  const page = await context.newPage()
-  await page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
-  let pages = 0
-  let lastPage = false
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/zvrapi/wq/req/list')) return
-    try {
-      const body = await res.json()
-      pages++
-      if (body?.page?.lastPage) lastPage = true
-    } catch {
-      // a reply aborted by a newer one
-    }
-  })
-  await page.goto(base + '/')
-  await page.waitForSelector('[data-testid="demand-item"]')
-  const scroller = topScroller(page)
-  const started = Date.now()
-  while (!lastPage && Date.now() - started < 600_000) {
-    const before = pages
-    await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    const wait = Date.now()
-    while (pages === before && !lastPage && Date.now() - wait < 5000) await page.waitForTimeout(5)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
-  }
-  await page.waitForTimeout(500)
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-  // From the middle of the list, a quick flick down through it and back up, one step a frame.
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
-  await page.waitForTimeout(300)
-  const idle = await page.evaluate(IDLE_FRAMES)
-  const flick = () => scroller.evaluate(
-    (el) =>
-      new Promise<number[]>((resolve) => {
-        const times: number[] = []
-        let last = 0
-        const step = (t: number) => {
-          if (last) times.push(t - last)
-          last = t
-          el.scrollTop += times.length < 150 ? 120 : -120
-          if (times.length < 300) requestAnimationFrame(step)
-          else resolve(times)
-        }
-        requestAnimationFrame(step)
-      }),
-  )
-  const frames = process.env.BENCH_DEBUG === 'tasks' ? await tracedFlick(browser, page, flick) : await flick()
-  const { period, counted } = onFrameGrid(idle, frames)
-  if (process.env.BENCH_DEBUG) {
-    console.log('frame period', period.toFixed(2))
-    console.log('scroll frames (page clock)', frames.map((f) => f.toFixed(1)).join(' '))
-    console.log('scroll frames (counted)', counted.map((f) => f.toFixed(1)).join(' '))
-  }
-  const missed = counted.filter((f) => f > period * 1.5).length
-  rows.push({ figure: `scrolling the "合作" list after ${pages * 20} rows, frame time p95 (CPU 1×)`, value: percentile(counted, 95), unit: 'ms', budget: 16.7, note: `${missed} of ${counted.length} frames late` })
-  rows.push({ figure: `elements in the page after ${pages * 20} rows`, value: elements, unit: '', budget: 5000 })
-  await context.close()
 }
 
 async function benchMessages(browser: Browser, rows: Row[]) {
   await post('/__test/reset')
   await post('/__test/seed/conversations', { count: 1000 })
-  // Sign-in with 1,000 conversations: requests in flight at once, and the time until every row and preview is in.
-  const context = await newContext(browser)
-  await storeSignIn(context)
-  const page = await context.newPage()
-  let inFlight = 0
-  let maxInFlight = 0
-  const counted = (u: string) => u.includes('/zvrapi/')
-  page.on('request', (r) => {
-    if (!counted(r.url())) return
-    inFlight++
-    maxInFlight = Math.max(maxInFlight, inFlight)
-  })
-  const done = (r: { url(): string }) => {
-    if (counted(r.url())) inFlight--
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  await page.addInitScript(() => {
-    const w = window as any
-    const watch = () => {
-      const list = w.__zvr?.store?.state?.sessionList as Array<{ CONTENT?: string }> | undefined
-      if (list?.length && w.__benchRowsFrom === undefined) w.__benchRowsFrom = performance.now()
-      // The rows a first screen of the conversation tab shows, with their previews.
-      if (list && list.length >= 1000 && list.slice(0, 12).every((r) => r.CONTENT) && w.__benchRowsDone === undefined) w.__benchRowsDone = performance.now()
-      if (list && list.length >= 1000 && list.every((r) => r.CONTENT)) {
-        w.__benchPreviewsDone = performance.now()
-        return
+  // Sign-in with 1,000 conversations, unthrottled, from the navigation: requests in flight at once, and the
+  // time until the rows a first screen of the conversation tab shows have their previews.
+  const signIns: Array<{ rows: number; previews: number; inFlight: number }> = []
+  let page: Page | null = null
+  let context: BrowserContext | null = null
+  for (let i = 0; i < RUNS; i++) {
+    await context?.close()
+    context = await newContext(browser)
+    await storeSignIn(context)
+    page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.clearBrowserCache')
+    let inFlight = 0
+    let maxInFlight = 0
+    const counted = (u: string) => u.includes('/zvrapi/')
+    page.on('request', (r) => {
+      if (!counted(r.url())) return
+      inFlight++
+      maxInFlight = Math.max(maxInFlight, inFlight)
+    })
+    const done = (r: { url(): string }) => {
+      if (counted(r.url())) inFlight--
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+    await page.addInitScript(() => {
+      const w = window as any
+      const watch = () => {
+        const list = w.__zvr?.store?.state?.sessionList as Array<{ CONTENT?: string }> | undefined
+        if (list && list.length >= 1000 && list.slice(0, 12).every((r) => r.CONTENT) && w.__benchRowsDone === undefined) w.__benchRowsDone = performance.now()
+        if (list && list.length >= 1000 && list.every((r) => r.CONTENT)) {
+          w.__benchPreviewsDone = performance.now()
+          return
+        }
+        requestAnimationFrame(watch)
       }
       requestAnimationFrame(watch)
-    }
-    requestAnimationFrame(watch)
-  })
-  await page.goto(base + '/')
-  await page.waitForFunction(() => (window as any).__benchPreviewsDone !== undefined, undefined, { timeout: 120_000 })
-  const [rowsMs, previewsMs] = await page.evaluate(() => {
-    const w = window as any
-    return [w.__benchRowsDone - w.__benchRowsFrom, w.__benchPreviewsDone - w.__benchRowsFrom]
-  })
-  rows.push({ figure: 'sign-in with 1,000 conversations: requests in flight at once', value: maxInFlight, unit: '', budget: 6 })
+    })
+    await page.goto(base + '/')
+    await page.waitForFunction(() => (window as any).__benchPreviewsDone !== undefined, undefined, { timeout: 120_000 })
+    const [rowsMs, previewsMs] = await page.evaluate(() => [(window as any).__benchRowsDone, (window as any).__benchPreviewsDone] as number[])
+    signIns.push({ rows: rowsMs / 1000, previews: previewsMs / 1000, inFlight: maxInFlight })
+  }
+  rows.push({ figure: 'sign-in with 1,000 conversations: requests in flight at once', samples: signIns.map((s) => s.inFlight), unit: '', budget: 6 })
+  const previews = signIns.map((s) => s.previews)
   rows.push({
-    figure: 'sign-in with 1,000 conversations: first row to all rows in the store, the first screen\'s with previews',
-    value: rowsMs / 1000,
+    figure: 'sign-in with 1,000 conversations, unthrottled, from the navigation until the first screen\'s rows have their previews',
+    samples: signIns.map((s) => s.rows),
     unit: 's',
     budget: 1,
-    note: `every preview after ${(previewsMs / 1000).toFixed(2)} s`,
+    note: `all 1,000 previews after ${median(previews).toFixed(2)} s (${Math.min(...previews).toFixed(2)}–${Math.max(...previews).toFixed(2)})`,
   })
 
   // Bursts arrive on the conversation tab with its 1,000 rows.
-  await page.evaluate(() => (window as any).__zvr.nav.switchTab('/pages/message/message'))
-  await page.waitForTimeout(1500)
+  await page!.evaluate(() => (window as any).__zvr.nav.switchTab('/pages/message/message'))
+  await page!.waitForTimeout(1500)
+  const cdp = await context!.newCDPSession(page!)
   const burst = async (perFrame: number) => {
-    const before = await unreadSum(page)
-    return traced(browser, page, async () => {
+    const before = await unreadSum(page!)
+    return traced(browser, page!, async () => {
       await post('/__test/seed/burst', { count: 100, perFrame })
-      await page.waitForFunction((n) => (window as any).__zvr.store.getters.unreadNum >= n, before + 100, { timeout: 30_000, polling: 100 })
-      await page.waitForTimeout(300)
+      await page!.waitForFunction((n) => (window as any).__zvr.store.getters.unreadNum >= n, before + 100, { timeout: 30_000, polling: 100 })
+      await page!.waitForTimeout(300)
     })
   }
-  const one = await burst(100)
-  rows.push({ figure: 'one socket frame of 100 messages, 1,000 rows: longest main-thread task', value: Math.max(...one), unit: 'ms', budget: 16 })
-  await page.waitForTimeout(500)
-  const singles = await burst(1)
-  rows.push({ figure: '100 single-message frames, 1,000 rows: total main-thread time', value: singles.reduce((a, b) => a + b, 0), unit: 'ms', budget: 100, note: 'includes the benchmark\'s own polling' })
-  await context.close()
+  for (const rate of [1, PHONE_CPU]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const longest: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      longest.push(Math.max(...(await burst(100))))
+      await page!.waitForTimeout(300)
+    }
+    rows.push({ figure: `one socket frame of 100 messages, 1,000 rows: longest main-thread task, CPU ${rate}×`, samples: longest, unit: 'ms', budget: rate === 1 ? 16 : 33 })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const singles: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    singles.push((await burst(1)).reduce((a, b) => a + b, 0))
+    await page!.waitForTimeout(300)
+  }
+  rows.push({ figure: '100 single-message frames, 1,000 rows: total main-thread time', samples: singles, unit: 'ms', budget: 100, note: 'includes the benchmark\'s own polling' })
+  await context!.close()
+}
+
+interface Screen {
+  name: string
+  /** The painted title (`elementtiming`) that ends the opening. */
+  title: string
+  /** Where the running app is before the tap, and the tap itself. */
+  before?: (page: Page) => Promise<void>
+  tap: (page: Page) => Promise<void>
+  budget: number
+  /** Also timed: the first rows of this selector on the top page, to the frame that draws them. */
+  rows?: { selector: string; what: string; budget: number }
+}
+
+const tabBar = (page: Page, index: number) => page.locator(`[data-testid=tab-bar] [data-index="${index}"]`)
+const ARTICLE = '10001'
+
+const SCREENS: Screen[] = [
+  { name: 'the "看点" feed', title: 'feed-title', tap: (page) => tabBar(page, 2).click(), budget: 0.5 },
+  {
+    name: 'an article with 200 comments',
+    title: 'article-title',
+    before: async (page) => {
+      await tabBar(page, 2).click()
+      await painted(page, 'feed-title')
+    },
+    tap: (page) => page.locator(`.zvr-page--top [data-testid=info-item][data-id="${ARTICLE}"] .info-item__title`).click(),
+    budget: 0.5,
+    rows: { selector: '.zvr-page--top [data-testid=comment-row]', what: 'its first page of comments', budget: 0.8 },
+  },
+  {
+    name: 'the course list',
+    title: 'course-title',
+    tap: (page) => page.evaluate(() => {
+      const w = window as any
+      w.__benchTap = performance.now()
+      w.__zvr.nav.push('/pages/video/course-list')
+    }),
+    budget: 0.5,
+  },
+  {
+    name: 'my card',
+    title: 'card-name',
+    before: async (page) => {
+      await tabBar(page, 3).click()
+      await page.waitForSelector('.zvr-page--top [data-testid=mine-header]')
+    },
+    tap: (page) => page.locator('.zvr-page--top [data-testid=mine-header]').click(),
+    budget: 0.5,
+  },
+]
+
+/** The tap's time (ms since navigation start): the pointer going down, or a call the bench timed itself. */
+const TAP_PROBE = () => {
+  addEventListener('pointerdown', (e) => ((window as any).__benchTap = e.timeStamp), true)
+}
+
+/** When the first element of `selector` came into the page, to the start of the frame that draws it. */
+const ROWS_PROBE = (selector: string) => {
+  const w = window as any
+  w.__benchRows = undefined
+  const look = () => {
+    if (!document.querySelector(selector)) return false
+    requestAnimationFrame((t) => (w.__benchRows ??= t))
+    return true
+  }
+  if (look()) return
+  new MutationObserver((_, observer) => {
+    if (look()) observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function benchScreens(browser: Browser, rows: Row[]) {
+  await post('/__test/reset')
+  await post('/__test/seed/comments', { topic: ARTICLE, count: 200 })
+  for (const screen of SCREENS) {
+    const times: number[] = []
+    const rowTimes: number[] = []
+    const kb: number[] = []
+    const requests: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      // A running app: started unthrottled, its first card painted and what it fetches after that done.
+      const context = await newContext(browser)
+      await storeSignIn(context)
+      const page = await context.newPage()
+      await page.addInitScript(TAP_PROBE)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.clearBrowserCache')
+      await page.goto(base + '/')
+      await painted(page, 'first-demand-card')
+      await screen.before?.(page)
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1000)
+      await throttle(cdp, true)
+      if (screen.rows) await page.evaluate(ROWS_PROBE, screen.rows.selector)
+      await page.evaluate(() => ((window as any).__benchTap = undefined))
+      await screen.tap(page)
+      const tap = (await page.waitForFunction(() => (window as any).__benchTap as number | undefined)).jsonValue() as Promise<number>
+      const at = await tap
+      const title = await painted(page, screen.title, at, 30_000)
+      times.push((title - at) / 1000)
+      if (screen.rows) {
+        const drawn = (await (await page.waitForFunction(() => (window as any).__benchRows as number | undefined, undefined, { timeout: 30_000 })).jsonValue()) as number
+        rowTimes.push((drawn - at) / 1000)
+      }
+      // What the opening fetches: requests that left from the tap until the screen is quiet.
+      await page.waitForLoadState('networkidle').catch(() => undefined)
+      await page.waitForTimeout(1000)
+      const after = (await fetched(page)).filter((f) => f.start >= at)
+      kb.push(after.reduce((a, f) => a + f.bytes, 0) / 1024)
+      requests.push(after.length)
+      await context.close()
+    }
+    rows.push({ figure: `${screen.name}: from the tap to its title painted (phone)`, samples: times, unit: 's', budget: screen.budget, note: `fetches ${median(kb).toFixed(1)} KB (${Math.min(...kb).toFixed(1)}–${Math.max(...kb).toFixed(1)}) in ${median(requests)} requests` })
+    if (screen.rows) rows.push({ figure: `${screen.name}: from the tap to ${screen.rows.what} drawn (phone)`, samples: rowTimes, unit: 's', budget: screen.rows.budget })
+  }
+}
+
+async function benchFontHeaders(rows: Row[]) {
+  const html = await (await fetch(base + '/')).text()
+  const css = [...html.matchAll(/href="\.?\/?(assets\/[^"]+\.css)"/g)].map((m) => m[1])
+  const sheets = await Promise.all(css.map(async (c) => (await fetch(base + '/' + c)).text()))
+  const fonts = [...new Set(sheets.flatMap((text) => [...text.matchAll(/url\("?\.?\/?([^")]+\.woff2)"?\)/g)].map((m) => m[1])))]
+  let ok = fonts.length > 0
+  for (const f of fonts) {
+    const res = await fetch(base + '/assets/' + f.replace(/^.*\//, ''))
+    ok &&= res.ok && /immutable/.test(res.headers.get('cache-control') ?? '')
+  }
+  for (const text of sheets) ok &&= !text.includes('data:font/')
+  rows.push({ figure: 'icon fonts as woff2 files with immutable cache headers (1 = yes)', samples: [ok ? 1 : 0], unit: '', budget: 1, atLeast: true })
 }
 
 async function benchServer(rows: Row[]) {
@@ -589,53 +808,74 @@ async function benchServer(rows: Row[]) {
       req.on('error', reject)
       req.end(body)
     })
-  const seconds = 5
-  let count = 0
-  // A short warm-up, then ten connections asking one after another for the measured time.
+  // A short warm-up, then ten connections asking one after another for a second, RUNS times.
   await Promise.all(Array.from({ length: 10 }, (_, i) => ask(i + 1)))
-  const until = Date.now() + seconds * 1000
-  await Promise.all(
-    Array.from({ length: 10 }, async (_, worker) => {
-      let n = worker
-      while (Date.now() < until) {
-        await ask((n++ % 25) + 1)
-        count++
-      }
-    }),
-  )
+  const rates: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    let count = 0
+    const until = Date.now() + 1000
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, worker) => {
+        let n = worker
+        while (Date.now() < until) {
+          await ask((n++ % 25) + 1)
+          count++
+        }
+      }),
+    )
+    rates.push(count)
+  }
   agent.destroy()
-  rows.push({ figure: 'stand-in wq/req/list, 10,000 demands, 10 connections', value: count / seconds, unit: 'req/s', budget: 2000, atLeast: true })
+  rows.push({ figure: 'stand-in wq/req/list, 10,000 demands, 10 connections', samples: rates, unit: 'req/s', budget: 2000, atLeast: true })
 }
 
 // ---------------------------------------------------------------- table
 
-function print(rows: Row[]) {
-  const fmt = (v: number, unit: string) => (unit === 's' ? v.toFixed(2) : unit === 'KB' || unit === 'ms' ? v.toFixed(1) : String(Math.round(v))) + (unit ? ' ' + unit : '')
-  const lines = rows.map((r) => {
-    const ratio = r.atLeast ? (r.value === 0 ? Infinity : r.budget / r.value) : r.value / r.budget
-    return { figure: r.figure, value: fmt(r.value, r.unit), budget: (r.atLeast ? '≥ ' : '≤ ') + fmt(r.budget, r.unit), ratio: (Number.isFinite(ratio) ? ratio.toFixed(2) : '∞') + (ratio <= 1 ? ' ok' : ' OVER'), note: r.note ?? '' }
-  })
-  console.log('\n| figure | measured | budget | ratio | note |\n|---|---|---|---|---|')
-  for (const l of lines) console.log(`| ${l.figure} | ${l.value} | ${l.budget} | ${l.ratio} | ${l.note} |`)
-  console.log('\nratio: measured ÷ budget (budget ÷ measured for a rate); ≤ 1 is within budget.')
+function print(rows: Row[], load: number[]) {
+  const fmt = (v: number, unit: string) => (unit === 's' ? v.toFixed(2) : unit === 'KB' || unit === 'ms' ? v.toFixed(1) : String(Math.round(v)))
+  const withUnit = (v: string, unit: string) => v + (unit ? ' ' + unit : '')
+  console.log(`\n| figure | median (min–max) of ${RUNS} | budget | ratio | note |\n|---|---|---|---|---|`)
+  for (const r of rows) {
+    const value = median(r.samples)
+    const spread = r.samples.length > 1 ? ` (${fmt(Math.min(...r.samples), r.unit)}–${fmt(Math.max(...r.samples), r.unit)})` : ''
+    let budget = '—'
+    let ratio = ''
+    if (r.budget !== undefined) {
+      const q = r.atLeast ? (value === 0 ? Infinity : r.budget / value) : r.budget === 0 ? (value === 0 ? 0 : Infinity) : value / r.budget
+      budget = withUnit((r.atLeast ? '≥ ' : '≤ ') + fmt(r.budget, r.unit), r.unit)
+      ratio = (Number.isFinite(q) ? q.toFixed(2) : '∞') + (q <= 1 ? ' ok' : ' OVER')
+    }
+    console.log(`| ${r.figure} | ${withUnit(fmt(value, r.unit) + spread, r.unit)} | ${budget} | ${ratio} | ${r.note ?? ''} |`)
+  }
+  const mean = load.reduce((a, b) => a + b, 0) / Math.max(1, load.length)
+  console.log(`\nratio: median ÷ budget (budget ÷ median for a rate); ≤ 1 is within budget.`)
+  console.log(`load average (1 min) during the run: mean ${mean.toFixed(1)}, ${Math.min(...load).toFixed(1)}–${Math.max(...load).toFixed(1)}, on ${cpus().length} cores`)
 }
 
 async function main() {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first: npm run build')
+  process.env.ZVR_BENCH_PAGE = benchPageDist
+  if (only.length === 0 || only.includes('start')) await buildBenchPage()
   const standIn = await startStandIn()
   base = standIn.url
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   const rows: Row[] = []
   const want = (name: string) => !only.length || only.includes(name)
+  const load = [loadavg()[0]]
+  const sampler = setInterval(() => load.push(loadavg()[0]), 5000)
   try {
     await post('/__test/reset')
     if (want('start')) await benchColdStart(browser, rows)
     if (want('start')) await benchFontHeaders(rows)
+    if (want('screens')) await benchScreens(browser, rows)
     if (want('list')) await benchLongList(browser, rows)
+    if (want('feed')) await benchFeed(browser, rows)
     if (want('messages')) await benchMessages(browser, rows)
     if (want('server')) await benchServer(rows)
   } finally {
-    print(rows)
+    clearInterval(sampler)
+    load.push(loadavg()[0])
+    print(rows, load)
     await browser.close()
     standIn.process.kill()
   }

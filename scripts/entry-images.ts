@@ -63,7 +63,18 @@ async function main() {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     await page.screenshot({ path: join(staticDir, file), type, quality: type === 'jpeg' ? 86 : undefined, omitBackground: type === 'png' })
   }
-  await shoot(welcome(), 750, 1334, 'splach-screen.jpg', 'jpeg')
+  // The launch screens draw the welcome as WebP at the size shown (750 px wide, a phone at 2×): half a JPEG's bytes.
+  const webp = await page.evaluate(async (svg) => {
+    const img = new Image()
+    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = 750
+    canvas.height = 1334
+    canvas.getContext('2d')!.drawImage(img, 0, 0)
+    return canvas.toDataURL('image/webp', 0.8).split(',')[1]
+  }, welcome())
+  writeFileSync(join(staticDir, 'splach-screen.webp'), Buffer.from(webp, 'base64'))
   await shoot(mark(360, '#ffffff', BLUE), 360, 360, 'logo2.png', 'png')
   await browser.close()
   writeFileSync(join(staticDir, 'images', 'spinner.svg'), spinner())

@@ -46,4 +46,15 @@ describe('the files of the first screen', () => {
     expect([...road.scripts, ...road.styles]).toEqual(['start.js', 'shared.js', 'start.css'])
     expect(startRoadFiles(bundle, root, ['pages/a', 'pages/missing']).missing).toEqual(['pages/missing'])
   })
+
+  it('take in the chunks of other code the start fetches, named by path or package folder', () => {
+    const withCode = {
+      ...bundle,
+      'service.js': chunk('service.js', { moduleIds: [id('src/service/a.ts')], imports: ['db.js'] }),
+      'db.js': chunk('db.js'),
+      'lib.js': chunk('lib.js', { moduleIds: [id('node_modules/lib/dist/index.js')], imports: ['index.js'] }),
+    }
+    const road = startRoadFiles(withCode, root, ['pages/a'], ['src/service/a.ts', 'node_modules/lib/'])
+    expect([...road.scripts].sort()).toEqual(['db.js', 'lib.js', 'service.js', 'shared.js', 'start.js'])
+  })
 })

@@ -108,10 +108,11 @@ function chunkOfPage(chunks: ChunkLike[], root: string, path: string): ChunkLike
 }
 
 /**
- * The files the first screen loads: the entry, the chunks holding the start road's pages, everything they
- * import, and their CSS. `entryFiles` are the ones index.html names already (the entry and its imports).
+ * The files the first screen loads: the entry, the chunks holding the start road's pages and those holding
+ * `modules` (root-relative path prefixes of other code the start fetches), everything they import, and
+ * their CSS. `entryFiles` are the ones index.html names already (the entry and its imports).
  */
-export function startRoadFiles(bundle: Record<string, ChunkLike>, root: string, pages: readonly string[]) {
+export function startRoadFiles(bundle: Record<string, ChunkLike>, root: string, pages: readonly string[], modules: readonly string[] = []) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const entry = chunks.find((c) => c.isEntry && c.name === 'index')
   const missing = pages.filter((p) => !chunkOfPage(chunks, root, p))
@@ -130,6 +131,8 @@ export function startRoadFiles(bundle: Record<string, ChunkLike>, root: string, 
     const chunk = chunkOfPage(chunks, root, path)
     if (chunk) walk(chunk, scripts, styles, entryFiles)
   }
+  const prefixes = modules.map((m) => resolve(root, m))
+  for (const chunk of chunks) if (chunk.moduleIds?.some((m) => prefixes.some((p) => m.startsWith(p)))) walk(chunk, scripts, styles, entryFiles)
   for (const f of entryCss) styles.delete(f)
   return { entry, missing, entryFiles, entryCss, scripts, styles }
 }

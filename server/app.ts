@@ -48,6 +48,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     vodSecret: env.ZVR_VOD_SECRET || randomBytes(32).toString('hex'),
     paySecret: env.ZVR_PAY_SECRET || randomBytes(32).toString('hex'),
     distDir: resolve(env.ZVR_DIST || join(root, 'dist')),
+    benchPageDir: env.ZVR_BENCH_PAGE ? resolve(env.ZVR_BENCH_PAGE) : undefined,
     uploadDir: resolve(env.ZVR_UPLOAD_DIR || join(root, 'node_modules', '.zvr-uploads')),
     uploadLimit: Number(env.ZVR_UPLOAD_LIMIT || 10 * 1024 * 1024),
     sessionIdle: Number(env.ZVR_SESSION_IDLE || 30 * 60_000),
@@ -297,6 +298,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   const favicon = readFileSync(join(here, '..', 'src', 'static', 'images', 'open-app-logo.svg'))
   app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(favicon))
 
+  if (settings.test && settings.benchPageDir && existsSync(settings.benchPageDir)) await app.register(fastifyStatic, buildFileOptions(settings.benchPageDir, '/__bench/', false))
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, buildFileOptions(settings.distDir, '/', true))
     if (settings.test) serveTestBundle(app, settings.distDir)

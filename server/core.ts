@@ -38,6 +38,8 @@ export interface ServerSettings {
   paySecret: string
   /** Absolute folder of the built app. */
   distDir: string
+  /** Test mode: the benchmark's minimal page, built apart, served under /__bench/. */
+  benchPageDir?: string
   /** Absolute folder for uploaded files. */
   uploadDir: string
   /** Largest accepted upload, in bytes. */

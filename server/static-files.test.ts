@@ -94,3 +94,23 @@ describe('the test files the build sets aside', () => {
     }
   })
 })
+
+describe('the benchmark\'s minimal page', () => {
+  it.each([
+    ['test mode', '1', 200],
+    ['a real server', '', 404],
+  ])('is served under /__bench/ in %s only', async (_, test, status) => {
+    const dist = mkdtempSync(join(tmpdir(), 'zvr-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    const bench = mkdtempSync(join(tmpdir(), 'zvr-bench-page-'))
+    writeFileSync(join(bench, 'index.html'), '<!doctype html><title>bench</title>')
+    const { app } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: test, ZVR_DIST: dist, ZVR_BENCH_PAGE: bench }))
+    try {
+      const res = await app.inject({ method: 'GET', url: '/__bench/' })
+      expect(res.statusCode).toBe(status)
+      if (status === 200) expect(res.body).toContain('<title>bench</title>')
+    } finally {
+      await app.close()
+    }
+  })
+})

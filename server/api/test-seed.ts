@@ -9,6 +9,8 @@ import { contentOf, hubOf } from '../messaging/hub'
  * - /__test/seed/conversations {count, to = "u1001"}: adds `count` members who have each sent `to` one message.
  * - /__test/seed/burst {count, perFrame = count, to = "u1001"}: those members send `to` `count` messages more,
  *   delivered live `perFrame` to a socket frame.
+ * - /__test/seed/articles {count}: adds `count` feed articles, older than the seeded ones, copying their bodies.
+ * - /__test/seed/comments {topic, count}: adds `count` comments on the article `topic`, newest first.
  */
 export default function register(ctx: ApiContext): void {
   if (!ctx.settings.test) return
@@ -45,6 +47,40 @@ export default function register(ctx: ApiContext): void {
       })
     }
     return { code: 1, total: ctx.db.demands.length }
+  })
+
+  ctx.app.post('/__test/seed/articles', async (req) => {
+    const n = count((req.body ?? {}) as Body, 100_000)
+    const models = ctx.db.articles.slice(0, 40)
+    const oldest = ctx.db.articles.reduce((min, a) => Math.min(min, a.created_at), Date.now())
+    const base = ctx.db.articles.reduce((max, a) => Math.max(max, Number(a.article_id) || 0), 10000)
+    for (let i = 0; i < n && models.length; i++) {
+      const model = models[i % models.length]
+      const id = base + i + 1
+      ctx.db.articles.push({ ...model, article_id: String(id), title: `${model.title.replace(/（.*$/, '')}（第${id}期）`, pic_ids: [...model.pic_ids], created_at: oldest - (i + 1) * 60_000 })
+    }
+    return { code: 1, total: ctx.db.articles.length }
+  })
+
+  ctx.app.post('/__test/seed/comments', async (req) => {
+    const body = (req.body ?? {}) as Body
+    const article = ctx.db.articles.find((a) => a.article_id === String(body.topic ?? ''))
+    if (!article) return { code: 0, msg: 'no article' }
+    const n = count(body, 10_000)
+    const authors = ['u1002', 'u1003', 'u1004', 'u1005']
+    const at = Date.now()
+    for (let i = 0; i < n; i++) {
+      ctx.db.comments.push({
+        comment_id: ctx.newId('cm'),
+        topic_id: article.article_id,
+        topic_type: article.class_id,
+        from_user_id: authors[i % authors.length],
+        content: `第${i + 1}条评论：分析很到位，期待后续。`,
+        created_at: at - i * 60_000,
+        repList: [],
+      })
+    }
+    return { code: 1 }
   })
 
   ctx.app.post('/__test/seed/conversations', async (req) => {

@@ -21,6 +21,10 @@ export const PRELOAD_PAGES: ReadonlyArray<{ path: string; load: PreloadTime }> =
   { path: 'pages/demand/add', load: 'first-card' },
   { path: 'pages/chat/chat', load: 'first-card' },
   { path: 'pages/common/login', load: 'first-card' },
+  // one tap from the other tabs: an article of the "看点" feed, the courses, my card from "我的"
+  { path: 'pages/information/detail', load: 'first-card' },
+  { path: 'pages/video/course-list', load: 'first-card' },
+  { path: 'kcv-app/pages/my-card/my-card', load: 'first-card' },
 ]
 
 const pagesOf = (...times: PreloadTime[]) => PRELOAD_PAGES.filter((p) => times.includes(p.load)).map((p) => p.path)
@@ -30,5 +34,13 @@ export const START_ROAD_PAGES = pagesOf('html')
 export const HTML_PRELOAD_PAGES = pagesOf('html')
 export const FIRST_CARD_PAGES = pagesOf('first-card')
 
+/**
+ * Code outside the pages that a signed-in start may have fetched by the time its first card is painted,
+ * as root-relative path prefixes, for the first-screen size check: the sign-in's conversation service and
+ * message events, the long lists' virtualiser (asked once the first rows are drawn) and the file
+ * transfers that test mode loads at once for the browser tests.
+ */
+export const FIRST_CARD_MODULES = ['src/service/IMSessionService.ts', 'src/service/messageEvents.ts', 'node_modules/@tanstack/vue-virtual/', 'src/platform/http/transfer.ts']
+
 /** The icon font the first screen draws with; the other one loads when a page first uses it. */
-export const PRELOAD_FONTS = ['zvr-icons.woff2']
+export const FIRST_SCREEN_FONT = 'iconfont'

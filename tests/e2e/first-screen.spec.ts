@@ -19,7 +19,7 @@ test('the icon font is ready on the first frame of the "合作" tab: the search 
   await zvr.open('', { firstEntry: false })
   await zvr.waitForPage('pages/demand/demand')
   await expect.poll(() => page.evaluate(() => (window as any).__iconFont)).toBe('loaded')
-  // The font file had arrived before the tab was first drawn: index.html asks for it with the entry.
+  // The font file had arrived before the tab was first drawn: the app asks for it as soon as its entry has run.
   const [tabAt, fontAt] = await page.evaluate(() => {
     const font = performance.getEntriesByType('resource').find((e) => /\/assets\/zvr-icons-[^/]*\.woff2$/.test(e.name)) as PerformanceResourceTiming | undefined
     return [(window as any).__tabAt as number, font?.responseEnd ?? Infinity]
