@@ -241,6 +241,116 @@ describe.each(rules)('the end rule of $name', ({ rule, asksWhileLoading, box, wi
   })
 })
 
+/** A list with page 1 of one row in, and the request of its page 2 on its way under the rule. */
+async function secondPageUnder(rule: EndRule) {
+  const state = pagedListState<number>()
+  const first = reachBottom(state, rule)
+  first.resolve({ code: 1, page: { list: [1], lastPage: false } })
+  await settle()
+  return { state, second: reachBottom(state, rule) }
+}
+
+const emptying: EndRule = { ...lastPageEnd, pageRequired: true, failureEmpties: true }
+
+describe.each([
+  { name: 'a failed request empties the list and waits for a new start', rule: emptying, answer: 'reject', rows: [], pageNumber: 0, asksAgain: false },
+  { name: 'a reply without its page keeps the rows and waits for a new start', rule: emptying, answer: 'no page', rows: [1], pageNumber: 1, asksAgain: false },
+  { name: 'a failed request keeps the rows on a list that does not empty', rule: lastPageEnd, answer: 'reject', rows: [1], pageNumber: 1, asksAgain: true },
+])('on failure, $name', ({ rule, answer, rows, pageNumber, asksAgain }) => {
+  it('leaves the rows, the page number and the reach-bottom by the rule', async () => {
+    const { state, second } = await secondPageUnder(rule)
+    if (answer === 'reject') second.reject({ code: 2 })
+    else second.resolve({ code: 1 })
+    await settle()
+    expect(state).toMatchObject({ list: rows, pageNumber, loading: LOAD_FAILED })
+    expect(second.op.$abort).not.toHaveBeenCalled()
+    expect(canLoadMore(state, rule)).toBe(asksAgain)
+    // A new start asks page 1 whatever was lost.
+    restartList(state)
+    expect(reachBottom(state, rule).n).toBe(1)
+  })
+})
+
+const byReply: EndRule = { ...lastPageEnd, pageFromReply: true }
+
+describe.each([
+  { name: 'a later page it names is appended and taken as the page', rule: byReply, reply: { pageNumber: 5, firstPage: false }, rows: [1, 2], pageNumber: 5, next: 6 },
+  { name: 'the page that calls itself first replaces the rows', rule: byReply, reply: { pageNumber: 1, firstPage: true }, rows: [2], pageNumber: 1, next: 2 },
+  { name: 'page 1 replaces the rows where the reply does not say it is first', rule: byReply, reply: { pageNumber: 1 }, rows: [2], pageNumber: 1, next: 2 },
+  { name: 'a reply that names no page is the page asked', rule: byReply, reply: {}, rows: [1, 2], pageNumber: 2, next: 3 },
+  { name: 'a list that does not take it keeps the page asked', rule: lastPageEnd, reply: { pageNumber: 5, firstPage: true }, rows: [1, 2], pageNumber: 2, next: 3 },
+])('the page number of the reply: $name', ({ rule, reply, rows, pageNumber, next }) => {
+  it('sets the rows and the next page to ask', async () => {
+    const { state, second } = await secondPageUnder(rule)
+    second.resolve({ code: 1, page: { list: [2], lastPage: false, ...reply } })
+    await settle()
+    expect(state).toMatchObject({ list: rows, pageNumber, loading: 0 })
+    expect(nextPage(state, rule)).toBe(next)
+  })
+})
+
+describe.each([
+  { name: 'a pull-down that brings page 1', refresh: true, answer: 'page', box: ['正在刷新'], hidden: 1, told: ['刷新成功'] },
+  { name: 'a pull-down that fails', refresh: true, answer: 'reject', box: ['正在刷新'], hidden: 1, told: [] },
+  { name: 'a reach-bottom', refresh: false, answer: 'page', box: [], hidden: 0, told: [] },
+])('a list whose pull-down has its own box: $name', ({ refresh, answer, box, hidden, told }) => {
+  it('shows the box only over the pull-down and closes it when the page is settled', async () => {
+    const rule: EndRule = { ...lastPageEnd, refreshBox: '正在刷新' }
+    const state = pagedListState<number>()
+    const req = pending()
+    void loadPage(state, 1, () => req.op, refresh, rule)
+    expect(vi.mocked(showLoading).mock.calls).toEqual(box.map((text) => [text]))
+    if (answer === 'page') req.resolve(pageOfThree(1))
+    else req.reject({ code: 2 })
+    await settle()
+    expect([vi.mocked(hideLoading).mock.calls.length, toasts]).toEqual([hidden, told])
+  })
+})
+
+describe('a list whose footer waits', () => {
+  const rule: EndRule = { ...lastPageEnd, footerDelay: 20 }
+  const later = () => new Promise((r) => setTimeout(r, 30))
+
+  it.each([
+    { name: 'the last page', answer: 'last', rows: [1], footer: 2 },
+    { name: 'a failed page', answer: 'reject', rows: [], footer: LOAD_FAILED },
+  ])('shows the rows of $name at once and its footer state after the delay', async ({ answer, rows, footer }) => {
+    const state = pagedListState<number>()
+    const req = reachBottom(state, rule)
+    if (answer === 'last') req.resolve(page([1], true))
+    else req.reject({ code: 2 })
+    await settle()
+    expect(state).toMatchObject({ list: rows, loading: 1 })
+    expect(canLoadMore(state, rule)).toBe(false)
+    await later()
+    expect(state.loading).toBe(footer)
+  })
+
+  it('a restart within the delay keeps the footer of the new list', async () => {
+    const state = pagedListState<number>()
+    const old = reachBottom(state, rule)
+    old.resolve(page([1], true))
+    await settle()
+    restartList(state)
+    const fresh = reachBottom(state, rule)
+    await later()
+    expect(state.loading).toBe(1)
+    fresh.resolve(page([2]))
+    await settle()
+    await later()
+    expect(state).toMatchObject({ list: [2], loading: 0 })
+  })
+})
+
+it('a page taken hands back the whole reply, for what the screen shows beside the rows', async () => {
+  const state = pagedListState<number>()
+  const req = pending()
+  const taken = loadPage(state, 1, () => req.op)
+  const reply = { code: 1, PERSON_SUM: 2, page: { list: [1], lastPage: true } }
+  req.resolve(reply)
+  expect((await taken)?.reply).toBe(reply)
+})
+
 /** A list page as the screens build it on the shared glue: a search text, and pages asked by hand. */
 function listPage(rule: EndRule) {
   const asked: { pageNumber: number; keyword: string; req: ReturnType<typeof pending> }[] = []

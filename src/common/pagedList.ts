@@ -39,6 +39,12 @@ export interface ListPage<T> {
   totalRow: number
   /** The reply carried a `page` at all. */
   hasPage: boolean
+  /** The page the reply says it is, 0 when it does not say. */
+  pageNumber: number
+  /** Whether the reply calls itself the first page; undefined when it does not say. */
+  firstPage?: boolean
+  /** The whole reply, for what else a screen shows of it beside the rows. */
+  reply: unknown
 }
 
 /**
@@ -58,6 +64,20 @@ export interface EndRule {
   atEnd?: () => void
   /** What the member is told when a pull-down has brought page 1 again. */
   refreshed?: () => void
+  /**
+   * The reply says which page it is: its number becomes the list's page number (the next reach-bottom
+   * asks the one after it), and the page that calls itself first (else page 1) replaces the rows.
+   */
+  pageFromReply?: boolean
+  /**
+   * A failed request empties the list back to before its first page, and only a new start (a pull-down,
+   * a search, a retry the footer offers) asks again: a reach-bottom asks nothing.
+   */
+  failureEmpties?: boolean
+  /** A pull-down asks page 1 behind the masked loading box with this text. */
+  refreshBox?: string
+  /** The footer takes the state of a reply this many ms after the rows have been shown. */
+  footerDelay?: number
 }
 
 /** Lists with the footer: the server marks the last page, and a refresh says "刷新成功". */
@@ -94,7 +114,7 @@ export function pagedListState<T>(): PagedListState<T> {
 /** Reads a reply's page; a malformed one counts as an empty page, not a crash. */
 export function readPage<T>(reply: unknown): ListPage<T> {
   const page = reply && typeof reply === 'object' ? (reply as { page?: unknown }).page : undefined
-  const fields = page && typeof page === 'object' ? (page as { list?: unknown; lastPage?: unknown; totalPage?: unknown; totalRow?: unknown }) : undefined
+  const fields = page && typeof page === 'object' ? (page as { list?: unknown; lastPage?: unknown; totalPage?: unknown; totalRow?: unknown; pageNumber?: unknown; firstPage?: unknown }) : undefined
   const count = (v: unknown) => {
     const n = Number(v)
     return Number.isFinite(n) && n > 0 ? n : 0
@@ -105,6 +125,9 @@ export function readPage<T>(reply: unknown): ListPage<T> {
     totalPage: count(fields?.totalPage),
     totalRow: count(fields?.totalRow),
     hasPage: !!fields,
+    pageNumber: count(fields?.pageNumber),
+    firstPage: fields?.firstPage === undefined ? undefined : !!fields.firstPage,
+    reply,
   }
 }
 
@@ -144,7 +167,7 @@ export function dropRows<T>(state: PagedListState<T>): void {
 /** Whether a reach-bottom may ask for a page: while idle or after a failure, or with pages left unasked. */
 export function canLoadMore<T>(state: PagedListState<T>, rule: EndRule = lastPageEnd): boolean {
   if (!rule.waitsForPage) return state.missed.length > 0 || state.asked < state.totalPage
-  return state.loading === 0 || state.loading === LOAD_FAILED
+  return state.loading === 0 || (state.loading === LOAD_FAILED && !rule.failureEmpties)
 }
 
 /** The page a reach-bottom asks: a failed one again, else the one after the last arrived (or asked). */
@@ -166,7 +189,9 @@ export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: (
   state.missed = state.missed.filter((n) => n !== pageNumber)
   state.asked = Math.max(state.asked, pageNumber)
   state.loading = 1
+  const box = rule.loadingBox || (refresh && !!rule.refreshBox)
   if (rule.loadingBox) showLoading()
+  else if (box) showLoading(rule.refreshBox)
   const request = ask()
   if (waits) state.pending = request
   // A pull-down overtaken by a search or a tab change has no reply to wait for: its indicator stops.
@@ -174,15 +199,29 @@ export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: (
     if (refresh) nav.stopPullDownRefresh()
     return null
   }
-  const failed = () => {
-    // The request layer has told the member; the next reach-bottom asks the page again.
+  // A footer that waits shows the state of the generation it was set in, or nothing.
+  const settle = (loading: LoadState) => {
+    if (!rule.footerDelay) {
+      state.loading = loading
+      return
+    }
+    const at = state.generation
+    setTimeout(() => {
+      if (at === state.generation) state.loading = loading
+    }, rule.footerDelay)
+  }
+  const failed = (requestFailed: boolean) => {
+    // The request layer has told the member; the next reach-bottom asks the page again (or, on a list
+    // that empties, a new start asks page 1).
     logger.log('列表页未加载', pageNumber)
     if (waits) state.pending = null
     else state.missed.push(pageNumber)
     // Where the request layer has toasted, its toast has taken the box's place already.
-    if (rule.loadingBox) hideLoading()
+    if (box) hideLoading()
     if (refresh || !rule.loadingBox) nav.stopPullDownRefresh()
-    state.loading = LOAD_FAILED
+    // A reply without its page leaves the rows; a request that failed takes them on such a list.
+    if (requestFailed && rule.failureEmpties) dropRows(state)
+    settle(LOAD_FAILED)
     return null
   }
   return Promise.resolve(request).then(
@@ -190,21 +229,24 @@ export function loadPage<T>(state: PagedListState<T>, pageNumber: number, ask: (
       // An overtaken reply leaves the loading box to the request that overtook it.
       if (generation !== state.generation) return overtaken()
       const page = readPage<T>(res)
-      if (rule.pageRequired && !page.hasPage) return failed()
-      if (rule.loadingBox) hideLoading()
+      if (rule.pageRequired && !page.hasPage) return failed(false)
+      if (box) hideLoading()
       if (waits) state.pending = null
-      if (pageNumber <= 1) state.list = page.list
+      const taken = rule.pageFromReply && page.pageNumber > 0 ? page.pageNumber : pageNumber
+      const first = rule.pageFromReply && page.firstPage !== undefined ? page.firstPage : taken <= 1
+      if (first) state.list = page.list
       else state.list.push(...page.list)
-      state.pageNumber = Math.max(pageNumber, waits ? 0 : state.pageNumber)
+      state.pageNumber = waits ? taken : Math.max(taken, state.pageNumber)
+      if (rule.pageFromReply && waits) state.asked = taken
       state.totalPage = page.totalPage
       state.totalRow = page.totalRow
-      state.loading = rule.ended(page, waits ? pageNumber : state.asked) ? 2 : 0
+      settle(rule.ended(page, waits ? taken : state.asked) ? 2 : 0)
       if (refresh) {
         nav.stopPullDownRefresh()
         rule.refreshed?.()
       }
       return page
     },
-    () => (generation !== state.generation ? overtaken() : failed()),
+    () => (generation !== state.generation ? overtaken() : failed(true)),
   )
 }

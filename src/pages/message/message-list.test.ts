@@ -56,6 +56,12 @@ describe('notice list', () => {
     expect(getMessageList).not.toHaveBeenCalled()
   })
 
+  it.each(['onReachBottom', 'onPullDownRefresh'])('without a type %s loads nothing either', (name) => {
+    const { hook } = openList(undefined)
+    hook(name)
+    expect(getMessageList).not.toHaveBeenCalled()
+  })
+
   it('the group notices set their title and ask for page 1 of 20', async () => {
     openList('1001')
     expect(doubles.setTitle).toHaveBeenCalledWith({ title: '群通知' })

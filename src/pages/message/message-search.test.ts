@@ -13,7 +13,7 @@ vi.mock('@/api/im', () => ({ searchList: vi.fn() }))
 vi.mock('@/api/common', () => ({ getTypeLabel: vi.fn() }))
 vi.mock('@/common/utils', () => ({ showToast: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ hideLoading: vi.fn() }))
-vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()), stopPullDownRefresh: vi.fn() } }))
 
 const VInput = defineComponent({
   props: { value: { type: String, default: '' } },

@@ -93,6 +93,18 @@ describe('visitor statistics', () => {
     expect(await bodies()).toHaveLength(3)
   })
 
+  it('a failed first page is asked again as page 1', async () => {
+    await server.call('/__test/switch', { path: 'kcv/card/getCardStatistList', status: 500, times: 1 })
+    const w = open()
+    await settle()
+    expect(w.find('.kcv-load-more').text()).toBe('加载失败')
+    await server.call('/__test/switch', { path: 'kcv/card/getCardStatistList', reply: page([row(1)]), times: 1 })
+    hook(w, 'onReachBottom')
+    await settle()
+    expect((await bodies()).map((b: { pageNumber: number }) => b.pageNumber)).toEqual([1, 1])
+    expect((w.vm as unknown as { list: unknown[] }).list).toHaveLength(1)
+  })
+
   it('a slow first page that arrives after a sort tap is dropped', async () => {
     await server.call('/__test/switch', { path: 'kcv/card/getCardStatistList', reply: page([row(1), row(2)]), delay: 300, times: 1 })
     const w = open()
