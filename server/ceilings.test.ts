@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { startTestServer } from './testkit'
 import { randomBytes } from 'node:crypto'
 import { runInNewContext } from 'node:vm'
 import { setFlagsFromString } from 'node:v8'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from './app'
-import { paginate, type ApiContext } from './core'
+import { paginate } from './core'
 import { SESSIONLESS_MESSAGES } from './api/kcv/card'
 
 /** The ceiling the app's lists stay under. */
 const PAGE_SIZE_CEILING = 100
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
-  url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-})
-afterAll(() => app.close())
-beforeEach(() => fetch(url + '/__test/reset', { method: 'POST' }))
-
-const post = (path: string, body: unknown = {}, sessionId = '') =>
-  fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
-const api = (path: string, body: unknown = {}, sessionId = '') => post('/zvrapi/' + path, body, sessionId)
+const server = startTestServer()
+const { post, api } = server
 
 /** Every page object anywhere in a reply: whatever carries a row count. */
 function pagesIn(reply: unknown, out: Array<{ list?: unknown[]; pageSize?: number }> = []) {
@@ -43,11 +30,11 @@ describe('page sizes have a ceiling', () => {
 
   it.each([1e9, 101, '1000000'])('pageSize %s: no paged path answers more than 100 rows, signed in or out', async (pageSize) => {
     // More members than a page holds, so that a search for everyone would show it.
-    for (let i = 0; i < 250; i++) ctx.db.members.push({ USER_ID: 'u9' + String(i).padStart(4, '0'), MOBILE: '1770000' + String(i).padStart(4, '0'), NAME: '成员' + i })
+    for (let i = 0; i < 250; i++) server.ctx.db.members.push({ USER_ID: 'u9' + String(i).padStart(4, '0'), MOBILE: '1770000' + String(i).padStart(4, '0'), NAME: '成员' + i })
     const sid = (await post('/__test/session', { userId: 'u1001' })).sessionId
     const faults: string[] = []
     const paged = new Set<string>()
-    for (const { path } of ctx.routes.filter((r) => r.path !== 'auth/logout')) {
+    for (const { path } of server.ctx.routes.filter((r) => r.path !== 'auth/logout')) {
       for (const who of [sid, '']) {
         const reply = await api(path, { pageNumber: 1, pageSize }, who)
         for (const page of pagesIn(reply)) {
@@ -79,10 +66,10 @@ describe('what session-less paths keep is bounded', () => {
     await api('kcv/shared/getSharedMessage', { MESSAGE_ID: own, CARDS: ['card-u1001'], MESSAGE_TYPE: '1' }, signedIn)
     const before = await round(2000)
     const after = await round(18_000)
-    console.log(`shared messages: heap ${(before / 1048576).toFixed(1)} MB after 2,000 calls, ${(after / 1048576).toFixed(1)} MB after 20,000; ${ctx.db.sharedMessages.length} kept`)
-    expect(ctx.db.sharedMessages.length).toBeLessThanOrEqual(SESSIONLESS_MESSAGES + 1)
+    console.log(`shared messages: heap ${(before / 1048576).toFixed(1)} MB after 2,000 calls, ${(after / 1048576).toFixed(1)} MB after 20,000; ${server.ctx.db.sharedMessages.length} kept`)
+    expect(server.ctx.db.sharedMessages.length).toBeLessThanOrEqual(SESSIONLESS_MESSAGES + 1)
     // A signed-in member's message is not pushed out by strangers.
-    expect(ctx.db.sharedMessages.some((m) => m.MESSAGE_ID === own)).toBe(true)
+    expect(server.ctx.db.sharedMessages.some((m) => m.MESSAGE_ID === own)).toBe(true)
     expect(after - before).toBeLessThan(8 * 1024 * 1024)
   }, 120_000)
 })

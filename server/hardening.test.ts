@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { setFlagsFromString } from 'node:v8'
 import { buildServer, contentSecurityPolicy, settingsFromEnv } from './app'
-import { declaredBody, field, SessionTable, type ApiContext } from './core'
+import { declaredBody, field, SessionTable } from './core'
 import { FORM_ID_LIMIT } from './api/common'
 import { CODE_ATTEMPTS } from './api/auth'
+import { startTestServer } from './testkit'
 
-let ctx: ApiContext
-let url: string
-let close: () => Promise<void>
+const server = startTestServer({ ZVR_UPLOAD_LIMIT: String(64 * 1024) })
 
-beforeAll(async () => {
-  const built = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_UPLOAD_LIMIT: String(64 * 1024) }))
-  ctx = built.ctx
-  url = (await built.app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-  close = () => built.app.close()
-})
-afterAll(() => close())
-beforeEach(() => post('/__test/reset'))
-
+// These calls answer the status and headers as well, for the refusals below.
 async function post(path: string, body: unknown = {}, sessionId = '') {
   const text = typeof body === 'string' ? body : JSON.stringify(body)
-  const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: text })
+  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: text })
   return { status: res.status, json: await res.json().catch(() => null), headers: res.headers }
 }
 const api = (path: string, body: unknown = {}, sessionId = '') => post('/zvrapi/' + path, body, sessionId)
@@ -36,7 +27,7 @@ async function upload(path: string, sessionId: string, data: Buffer, name = 'pho
   const form = new FormData()
   form.append('TYPE', '1')
   form.append('file', new Blob([new Uint8Array(data)], { type }), name)
-  const res = await fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { sessionId }, body: form })
+  const res = await fetch(server.url + '/zvrapi/' + path, { method: 'POST', headers: { sessionId }, body: form })
   return { status: res.status, json: await res.json() }
 }
 
@@ -53,7 +44,7 @@ function fieldNames(): string[] {
     }
   }
   walk(join(process.cwd(), 'server'))
-  for (const r of ctx.routes) for (const k of Object.keys(r.options.body ?? {})) names.add(k)
+  for (const r of server.ctx.routes) for (const k of Object.keys(r.options.body ?? {})) names.add(k)
   return [...names]
 }
 
@@ -79,7 +70,7 @@ describe('every path answers bad bodies with the refusal envelope', () => {
   ]
 
   // Signing out would end the session the other paths are asked with.
-  const paths = () => ctx.routes.map((r) => r.path).filter((p) => p !== 'auth/logout')
+  const paths = () => server.ctx.routes.map((r) => r.path).filter((p) => p !== 'auth/logout')
 
   it.each(refusals)('%s: HTTP 200, a code other than 0, 1 and 9000, a msg', async (_name, make) => {
     const sid = await session()
@@ -94,7 +85,7 @@ describe('every path answers bad bodies with the refusal envelope', () => {
       }
     }
     expect(faults).toEqual([])
-    expect(ctx.routes.length).toBeGreaterThan(40)
+    expect(server.ctx.routes.length).toBeGreaterThan(40)
   })
 
   it.each(odd)('%s: HTTP 200 and an envelope on every path', async (_name, make) => {
@@ -117,7 +108,7 @@ describe('every path answers bad bodies with the refusal envelope', () => {
   })
 
   it('every path that reads its body declares it, and its handler reads nothing else', async () => {
-    const undeclared = ctx.routes.filter((r) => /\bbody\b/.test(String(r.handler)) && !r.options.body).map((r) => r.path)
+    const undeclared = server.ctx.routes.filter((r) => /\bbody\b/.test(String(r.handler)) && !r.options.body).map((r) => r.path)
     expect(undeclared).toEqual([])
   })
 
@@ -136,7 +127,7 @@ describe('every path answers bad bodies with the refusal envelope', () => {
   })
 
   it('wrong content types are refusals too', async () => {
-    const res = await fetch(url + '/zvrapi/wq/req/list', { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' })
+    const res = await fetch(server.url + '/zvrapi/wq/req/list', { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' })
     expect([res.status, (await res.json()).code]).toEqual([200, 2])
   })
 })
@@ -150,17 +141,17 @@ describe('stored texts and session-less stores are bounded', () => {
     ['a 129-character form id', 'common/saveFormID', { FORM_ID: 'x'.repeat(FORM_ID_LIMIT.length + 1) }],
   ])('refuses %s and stores nothing', async (_n, path, body) => {
     const sid = await session()
-    const before = JSON.stringify([ctx.memberById('u1001'), ctx.db.demands.length, ctx.db.formIds.length])
+    const before = JSON.stringify([server.ctx.memberById('u1001'), server.ctx.db.demands.length, server.ctx.db.formIds.length])
     const r = await api(path, body, sid)
     expect([r.status, r.json.code, r.json.msg]).toEqual([200, 2, '内容过长'])
-    expect(JSON.stringify([ctx.memberById('u1001'), ctx.db.demands.length, ctx.db.formIds.length])).toBe(before)
+    expect(JSON.stringify([server.ctx.memberById('u1001'), server.ctx.db.demands.length, server.ctx.db.formIds.length])).toBe(before)
   })
 
   it('keeps only the newest form ids, each once', async () => {
     for (let i = 0; i < FORM_ID_LIMIT.keep + 50; i++) await api('common/saveFormID', { FORM_ID: 'f' + i })
     await api('common/saveFormID', { FORM_ID: 'f' + (FORM_ID_LIMIT.keep + 49) })
-    expect(ctx.db.formIds).toHaveLength(FORM_ID_LIMIT.keep)
-    expect(ctx.db.formIds[0].FORM_ID).toBe('f50')
+    expect(server.ctx.db.formIds).toHaveLength(FORM_ID_LIMIT.keep)
+    expect(server.ctx.db.formIds[0].FORM_ID).toBe('f50')
   })
 
   it('keeps the process memory flat over a loop of oversized and session-less requests', async () => {
@@ -199,24 +190,24 @@ describe('sessions', () => {
     const sid = await sendCode()
     for (let i = 1; i < CODE_ATTEMPTS; i++) expect(await login(sid, '000000')).toEqual({ loginCode: 0, loginMsg: '验证码错误' })
     expect(await login(sid, '000000')).toEqual({ loginCode: 0, loginMsg: '验证码错误次数过多，请重新获取' })
-    expect((await login(sid, ctx.settings.smsCode)).loginCode).toBe(0)
-    expect((await login(await sendCode(), ctx.settings.smsCode)).loginCode).toBe(1)
+    expect((await login(sid, server.ctx.settings.smsCode)).loginCode).toBe(0)
+    expect((await login(await sendCode(), server.ctx.settings.smsCode)).loginCode).toBe(1)
   })
 
   it('counts wrong tries of a number across its code sessions: only the newest code signs in', async () => {
     const older = await sendCode()
     const newer = await sendCode()
-    expect((await login(older, ctx.settings.smsCode)).loginCode).toBe(0)
+    expect((await login(older, server.ctx.settings.smsCode)).loginCode).toBe(0)
     for (let i = 0; i < CODE_ATTEMPTS; i++) await login(newer, '111111')
-    expect((await login(newer, ctx.settings.smsCode)).loginCode).toBe(0)
+    expect((await login(newer, server.ctx.settings.smsCode)).loginCode).toBe(0)
   })
 
   it('lets one code serve one sign-in, under a new session id', async () => {
     const sid = await sendCode()
-    const first = await login(sid, ctx.settings.smsCode)
+    const first = await login(sid, server.ctx.settings.smsCode)
     expect(first.loginCode).toBe(1)
     expect(first.sessionId).not.toBe(sid)
-    expect((await login(sid, ctx.settings.smsCode)).loginCode).toBe(0)
+    expect((await login(sid, server.ctx.settings.smsCode)).loginCode).toBe(0)
     expect((await api('common/getSysMessage', {}, sid)).json.code).toBe(9000)
     expect((await api('common/getSysMessage', {}, first.sessionId)).json.code).toBe(1)
     await api('auth/logout', {}, first.sessionId)
@@ -239,12 +230,12 @@ describe('sessions', () => {
 
   it('ends a session left idle longer than the setting', async () => {
     const sid = await session()
-    const live = ctx.sessions.get(sid)!
-    live.seenAt = Date.now() - ctx.settings.sessionIdle + 5_000
+    const live = server.ctx.sessions.get(sid)!
+    live.seenAt = Date.now() - server.ctx.settings.sessionIdle + 5_000
     expect((await api('common/getSysMessage', {}, sid)).json.code).toBe(1)
-    live.seenAt = Date.now() - ctx.settings.sessionIdle - 1
+    live.seenAt = Date.now() - server.ctx.settings.sessionIdle - 1
     expect((await api('common/getSysMessage', {}, sid)).json.code).toBe(9000)
-    expect(ctx.sessions.get(sid)).toBeNull()
+    expect(server.ctx.sessions.get(sid)).toBeNull()
   })
 })
 
@@ -255,11 +246,11 @@ describe('stored files are read only by who may read them', () => {
     const up = await upload('common/uploadFile', owner, Buffer.from('%PDF-1.4\n清单\n'), '清单.pdf', 'application/pdf')
     expect(up.json.code).toBe(1)
     const made = await api('wq/req/create', { rq_title: '审核中', rq_desc: '描述'.repeat(12), rq_atta_ids: up.json.ATTACH_ID, rq_pic_ids: '' }, owner)
-    const stored = ctx.db.uploads.find((u) => u.ATTACH_ID === up.json.ATTACH_ID)!
+    const stored = server.ctx.db.uploads.find((u) => u.ATTACH_ID === up.json.ATTACH_ID)!
     return { owner, id: up.json.ATTACH_ID as string, file: stored.FILE_NAME, demand: made.json.tq_id as string }
   }
-  const getAtt = (id: string, sid: string) => fetch(`${url}/zvrapi/file/getAttFile?ATTACH_ID=${id}`, { headers: { sessionId: sid } })
-  const media = (path: string, sid = '') => fetch(url + path, { headers: sid ? { sessionId: sid } : {} })
+  const getAtt = (id: string, sid: string) => fetch(`${server.url}/zvrapi/file/getAttFile?ATTACH_ID=${id}`, { headers: { sessionId: sid } })
+  const media = (path: string, sid = '') => fetch(server.url + path, { headers: sid ? { sessionId: sid } : {} })
 
   it('another member cannot download an attachment under review until the demand is published', async () => {
     const { owner, id, demand } = await attachmentUnderReview()
@@ -267,7 +258,7 @@ describe('stored files are read only by who may read them', () => {
     expect((await getAtt(id, other)).status).toBe(404)
     const own = await getAtt(id, owner)
     expect([own.status, own.headers.get('content-type'), own.headers.get('x-content-type-options')]).toEqual([200, 'application/pdf', 'nosniff'])
-    ctx.db.demands.find((d) => d.tq_id === demand)!.rq_status = 1
+    server.ctx.db.demands.find((d) => d.tq_id === demand)!.rq_status = 1
     expect((await getAtt(id, other)).status).toBe(200)
   })
 
@@ -282,7 +273,7 @@ describe('stored files are read only by who may read them', () => {
 
   it('a signed address reads without a session; a changed or expired one does not', async () => {
     const { file } = await attachmentUnderReview()
-    const path = ctx.files.signedPath(file)
+    const path = server.ctx.files.signedPath(file)
     const good = await media(path + '?imageView2/1/w/150/h/150/q/100')
     expect([good.status, good.headers.get('content-type')]).toEqual([200, 'application/pdf'])
     const [, , , seconds, sig] = path.split('/')
@@ -292,7 +283,7 @@ describe('stored files are read only by who may read them', () => {
   })
 
   it('a chat picture is read by the members of its conversation only', async () => {
-    const file = ctx.db.imMedia[0].file
+    const file = server.ctx.db.imMedia[0].file
     expect((await media('/media/' + file)).status).toBe(401)
     expect((await media('/media/' + file, await session('u1002'))).status).toBe(403)
     expect((await media('/media/' + file, await session('u1001'))).status).toBe(200)
@@ -302,7 +293,7 @@ describe('stored files are read only by who may read them', () => {
     const sid = await session('u1003')
     const up = await upload('common/uploadFile', sid, PNG)
     const made = await api('wq/req/create', { rq_title: '有图', rq_desc: '描述'.repeat(12), rq_pic_ids: up.json.ATTACH_ID }, sid)
-    ctx.db.demands.find((d) => d.tq_id === made.json.tq_id)!.rq_status = 1
+    server.ctx.db.demands.find((d) => d.tq_id === made.json.tq_id)!.rq_status = 1
     const detail = (await api('wq/req/info', { tq_id: made.json.tq_id })).json.data
     const picture = await fetch(detail.pic_array[0] + '?imageView2/1/w/230/h/155/q/100')
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
@@ -313,10 +304,10 @@ describe('stored files are read only by who may read them', () => {
     const ok = await upload('im/uploadUserFile', sid, PNG, 'head.png')
     const open = await media(ok.json.URL)
     expect([open.status, open.headers.get('content-type')]).toEqual([200, 'image/png'])
-    const files = () => readdirSync(ctx.settings.uploadDir).length
+    const files = () => readdirSync(server.ctx.settings.uploadDir).length
     const before = files()
     for (const [data, name, type] of [
-      [Buffer.concat([PNG, Buffer.alloc(ctx.settings.uploadLimit)]), 'big.png', 'image/png'],
+      [Buffer.concat([PNG, Buffer.alloc(server.ctx.settings.uploadLimit)]), 'big.png', 'image/png'],
       [Buffer.alloc(0), 'empty.png', 'image/png'],
       [Buffer.from('<svg onload=alert(1)>'), 'x.png', 'image/png'],
     ] as const) {
@@ -328,8 +319,8 @@ describe('stored files are read only by who may read them', () => {
   it('serves what a file is, not what its name claimed', async () => {
     const sid = await session('u1003')
     const up = await upload('common/uploadFile', sid, Buffer.from('<html><script>alert(1)</script>'), 'page.html', 'text/html')
-    const stored = ctx.db.uploads.find((u) => u.ATTACH_ID === up.json.ATTACH_ID)!
-    expect(existsSync(join(ctx.settings.uploadDir, stored.FILE_NAME))).toBe(true)
+    const stored = server.ctx.db.uploads.find((u) => u.ATTACH_ID === up.json.ATTACH_ID)!
+    expect(existsSync(join(server.ctx.settings.uploadDir, stored.FILE_NAME))).toBe(true)
     const served = await media('/media/' + stored.FILE_NAME, sid)
     expect([served.headers.get('content-type'), served.headers.get('content-disposition'), served.headers.get('x-content-type-options')]).toEqual([
       'application/octet-stream',
@@ -341,11 +332,11 @@ describe('stored files are read only by who may read them', () => {
 
 describe('other refusals', () => {
   it('signed out, counting a view of a demand under review answers success and counts nothing', async () => {
-    const review = ctx.db.demands.find((d) => d.rq_status === 0)!
+    const review = server.ctx.db.demands.find((d) => d.rq_status === 0)!
     const r = await api('wq/req/statistic', { tq_id: review.tq_id, type: '2' })
     expect(r.json).toEqual({ code: 1, msg: '操作成功' })
     expect(review.view_count).toBe(0)
-    const published = ctx.db.demands.find((d) => d.rq_status === 1)!
+    const published = server.ctx.db.demands.find((d) => d.rq_status === 1)!
     expect((await api('wq/req/statistic', { tq_id: published.tq_id, type: '2' })).json.view_count).toBe(1)
   })
 

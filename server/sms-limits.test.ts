@@ -1,28 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from './app'
-import type { ApiContext } from './core'
+import { describe, expect, it } from 'vitest'
+import { settingsFromEnv } from './app'
+import { startTestServer } from './testkit'
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_SMS_CODE: '' })))
-  url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-})
-afterAll(() => app.close())
-beforeEach(() => fetch(url + '/__test/reset', { method: 'POST' }))
-
-const post = (path: string, body: unknown = {}, sessionId = '') =>
-  fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
-const api = (path: string, body: unknown = {}, sessionId = '') => post('/zvrapi/' + path, body, sessionId)
+const server = startTestServer({ ZVR_SMS_CODE: '' })
+const { post, api } = server
 const sendCode = (mobile: string, sessionId = '') => api('auth/sendMobileVerifyCode', { MOBILE: mobile }, sessionId)
 const login = async (sid: string, mobile: string, verifyCode: string) => (await api('auth/login', { mobile, verifyCode }, sid)).loginInfo
 /** A wrong six-digit code, never the right one. */
 const wrongCode = (i: number) => {
   const code = String(i % 1_000_000).padStart(6, '0')
-  return code === ctx.settings.smsCode ? String((i + 1) % 1_000_000).padStart(6, '0') : code
+  return code === server.ctx.settings.smsCode ? String((i + 1) % 1_000_000).padStart(6, '0') : code
 }
 const refusal = (msg: string) => expect.objectContaining({ code: expect.not.toBeOneOf([0, 1, 9000]), msg })
 
@@ -44,14 +31,14 @@ describe('the SMS code setting', () => {
 
 describe('code requests', () => {
   it('refuses a second request for a number within the minute', async () => {
-    const interval = ctx.settings.smsLimits.interval
-    ctx.settings.smsLimits.interval = 60_000
+    const interval = server.ctx.settings.smsLimits.interval
+    server.ctx.settings.smsLimits.interval = 60_000
     try {
       expect((await sendCode('13800100001')).code).toBe(1)
       expect(await sendCode('13800100001')).toEqual(refusal('发送过于频繁，请稍后再试'))
       expect((await sendCode('13800100002')).code).toBe(1)
     } finally {
-      ctx.settings.smsLimits.interval = interval
+      server.ctx.settings.smsLimits.interval = interval
     }
   })
 
@@ -78,7 +65,7 @@ describe('wrong codes', () => {
     expect(await sendCode(mobile)).toEqual(refusal('验证码错误次数过多，请明天再试'))
     // Another number is still served.
     const other = (await sendCode('13800100005')).sessionId
-    expect((await login(other, '13800100005', ctx.settings.smsCode)).loginCode).toBe(1)
+    expect((await login(other, '13800100005', server.ctx.settings.smsCode)).loginCode).toBe(1)
   })
 
   it('leaves one client at most 100 guesses a day whatever numbers it names: a random code does not fall', async () => {
@@ -95,9 +82,9 @@ describe('wrong codes', () => {
       }
     }
     // At most 100 of a million codes a day: one client finds the code with a chance of 1 in 10,000 a day.
-    expect(counted).toBeLessThanOrEqual(ctx.settings.smsLimits.clientPerDay)
+    expect(counted).toBeLessThanOrEqual(server.ctx.settings.smsLimits.clientPerDay)
     const sid = (await sendCode('13900999999')).sessionId
-    expect(sid === undefined || (await login(sid, '13900999999', ctx.settings.smsCode)).loginCode === 0).toBe(true)
+    expect(sid === undefined || (await login(sid, '13900999999', server.ctx.settings.smsCode)).loginCode === 0).toBe(true)
   }, 30_000)
 
   it('counts the card’s wrong codes against the request and the number, as the sign-in does', async () => {
@@ -107,7 +94,7 @@ describe('wrong codes', () => {
     expect((await sendCode('13912345678', member)).code).toBe(1)
     for (let i = 0; i < 5; i++) expect((await card(wrongCode(i))).msg).toBe('验证码错误')
     // Five wrong codes use the request up: the right one no longer proves the number.
-    expect((await card(ctx.settings.smsCode)).msg).toBe('验证码错误')
+    expect((await card(server.ctx.settings.smsCode)).msg).toBe('验证码错误')
     const answers: string[] = []
     for (let i = 5; i < 50; i++) {
       if (i % 5 === 0) await sendCode('13912345678', member)
@@ -115,6 +102,6 @@ describe('wrong codes', () => {
     }
     expect(answers).toContain('验证码错误次数过多，请明天再试')
     await sendCode('13912345678', member)
-    expect(await card(ctx.settings.smsCode)).toEqual(refusal('验证码错误次数过多，请明天再试'))
+    expect(await card(server.ctx.settings.smsCode)).toEqual(refusal('验证码错误次数过多，请明天再试'))
   })
 })

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildServer, settingsFromEnv } from '../app'
+import { startTestServer } from '../testkit'
 import { EMOTICON_EMOJI, twemojiDir } from './emoticons'
 import { EmotionTable } from '../../src/components/emotion/emotion-table'
 
 describe('emoticon pictures and default cards on the stand-in', () => {
-  let server: { app: FastifyInstance; url: string }
-  beforeAll(async () => {
-    const { app } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' }))
-    server = { app, url: await app.listen({ host: '127.0.0.1', port: 0 }) }
-  })
-  afterAll(() => server.app.close())
+  const server = startTestServer()
 
   it.each([
     ['0.gif', 200],

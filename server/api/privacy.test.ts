@@ -1,35 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from '../app'
-import type { ApiContext } from '../core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../testkit'
 import { shownToViewer } from './kcv/card'
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
+const server = startTestServer()
+const { api: post, upload } = server
 const sessions: Record<string, string> = {}
 
-const post = (path: string, body: unknown = {}, sessionId = '') =>
-  fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
-
-async function upload(path: string, fields: Record<string, string>, sessionId: string) {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], 'p.png', { type: 'image/png' }))
-  return fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { sessionId }, body: form }).then((r) => r.json())
-}
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
-  url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await fetch(url + '/__test/reset', { method: 'POST' })
-  for (const userId of ['u1001', 'u1002']) {
-    const reply = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-    sessions[userId] = (await reply.json()).sessionId
-  }
+  for (const userId of ['u1001', 'u1002']) sessions[userId] = await server.signIn(userId)
 })
 
 const refused = (reply: { code: number; msg?: string }) => {
@@ -40,7 +18,7 @@ const refused = (reply: { code: number; msg?: string }) => {
 describe('a card’s display settings hold on the server', () => {
   const HIDDEN = { MOBILE: false, EMAIL: false, ADDRESS: false, ALBUM: false, INTRODUCTION: false, POSITION: false, COMPANY_NAME: false, SEX: true }
   const ADDRESS_FIELDS = ['PROVINCE', 'CITY', 'DISTRICT', 'PROVINCE_CN', 'CITY_CN', 'DISTRICT_CN', 'ADDRESS', 'DETAIL_ADDRESS', 'LONGITUDE', 'LATITUDE']
-  const hide = (cardId: string, settings: Record<string, boolean>) => (ctx.db.cards.find((c) => c.CARD_ID === cardId)!.config.SHOW_CONFIG_INFO = JSON.stringify(settings))
+  const hide = (cardId: string, settings: Record<string, boolean>) => (server.ctx.db.cards.find((c) => c.CARD_ID === cardId)!.config.SHOW_CONFIG_INFO = JSON.stringify(settings))
   const keys = (record: Record<string, unknown>) => Object.keys(record)
 
   // u1002 keeps u1001's card in its holder, and u1001 keeps u1002's: each sees the other's card as a stranger.
@@ -90,7 +68,7 @@ describe('a card’s display settings hold on the server', () => {
 })
 
 describe('a record names only its maker’s own uploads', () => {
-  const foreign = () => ctx.db.uploads.find((u) => u.USER_ID === 'u1001')!.ATTACH_ID
+  const foreign = () => server.ctx.db.uploads.find((u) => u.USER_ID === 'u1001')!.ATTACH_ID
   const demand = (extra: Record<string, unknown>) => ({ rq_title: '一宗债权转让', rq_desc: '这是一段不少于二十个字的需求描述，说明转让的条件。', ...extra })
 
   beforeEach(async () => {
@@ -103,9 +81,9 @@ describe('a record names only its maker’s own uploads', () => {
     ['a demand’s pictures, as a text', () => demand({ rq_pic_ids: 'demo-1-1,' + foreign() })],
     ['a demand’s attachments', () => demand({ rq_atta_ids: [foreign()] })],
   ])('%s with another member’s upload are refused', async (_name, body) => {
-    const before = ctx.db.demands.length
+    const before = server.ctx.db.demands.length
     refused(await post('wq/req/create', body(), sessions.u1002))
-    expect(ctx.db.demands.length).toBe(before)
+    expect(server.ctx.db.demands.length).toBe(before)
   })
 
   it('a demand takes its maker’s uploads, the demo pictures and, when changed, the files it had', async () => {
@@ -119,12 +97,12 @@ describe('a record names only its maker’s own uploads', () => {
     expect(info.data.pic_ids).toEqual([own])
   })
 
-  const cardSave = (extra: Record<string, unknown>) => ({ ACTION: 'update', CARD_ID: 'card-u1002', NAME: '李四', MOBILE: ctx.memberById('u1002')!.MOBILE, ...extra })
+  const cardSave = (extra: Record<string, unknown>) => ({ ACTION: 'update', CARD_ID: 'card-u1002', NAME: '李四', MOBILE: server.ctx.memberById('u1002')!.MOBILE, ...extra })
   it.each([['HEAD_IMG_ATTACH_ID'], ['WX_ATTACH_ID']])('a card’s %s naming another member’s upload is refused', async (key) => {
     const theirs = (await upload('kcv/card/updateHeadImage', { TYPE: 'WX_HEAD_IMG' }, sessions.u1001)).ATTACH_ID
-    const before = JSON.stringify(ctx.db.cards)
+    const before = JSON.stringify(server.ctx.db.cards)
     for (const id of [theirs, foreign()]) refused(await post('kcv/card/createCard', cardSave({ [key]: id }), sessions.u1002))
-    expect(JSON.stringify(ctx.db.cards)).toBe(before)
+    expect(JSON.stringify(server.ctx.db.cards)).toBe(before)
     const mine = (await upload('kcv/card/updateHeadImage', { TYPE: 'WX_HEAD_IMG' }, sessions.u1002)).ATTACH_ID
     expect((await post('kcv/card/createCard', cardSave({ [key]: mine }), sessions.u1002)).code).toBe(1)
     // What the card already carries is kept on a later save.
@@ -146,11 +124,11 @@ describe('the messaging profile', () => {
     ['a stored file nobody published', false, { HEAD_IMG_URL: '/media/at-private.png' }],
     ['a relative path of its own', false, { HEAD_IMG_URL: '/zvrapi/auth/logout' }],
   ])('%s: taken %s', async (_name, taken, fields) => {
-    const before = JSON.stringify(ctx.memberById('u1002'))
+    const before = JSON.stringify(server.ctx.memberById('u1002'))
     const reply = await post('im/updateUserInfo', fields, sessions.u1002)
     if (!taken) {
       refused(reply)
-      expect(JSON.stringify(ctx.memberById('u1002'))).toBe(before)
+      expect(JSON.stringify(server.ctx.memberById('u1002'))).toBe(before)
     } else {
       expect(reply.code).toBe(1)
       expect(reply.imUserInfo).toMatchObject(fields)

@@ -1,4 +1,5 @@
-import { crc32, deflateSync } from 'node:zlib'
+import { deflateSync } from 'node:zlib'
+import { pngFile } from '../png'
 
 /**
  * A small raster painter for the stand-in's demo pictures. Real members' pictures are photos that the
@@ -109,23 +110,9 @@ export function digits(c: Canvas, text: string, x: number, y: number, height: nu
   }
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
-  return Buffer.concat([head, data, crc])
-}
-
 export function png(c: Canvas): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(c.width, 0)
-  header.writeUInt32BE(c.height, 4)
-  header[8] = 8 // bits per channel
-  header[9] = 2 // RGB
   const stride = c.width * 3
   const raw = Buffer.alloc((stride + 1) * c.height)
   for (let y = 0; y < c.height; y++) raw.set(c.rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return pngFile(c.width, c.height, 2, deflateSync(raw))
 }

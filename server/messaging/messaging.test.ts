@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { startTestServer } from '../testkit'
 import { WebSocket } from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from '../app'
-import type { ApiContext } from '../core'
 import { dateTimeText, parseDateTimeText, seedImSearchCards, serviceLabels, type ImMessage } from '../data/im'
 
 const UPLOAD_LIMIT = 30_000
-let app: FastifyInstance
-let ctx: ApiContext
-let base = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_UPLOAD_LIMIT: String(UPLOAD_LIMIT) })))
-  base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-})
-afterAll(() => app.close())
-beforeEach(() => post('/__test/reset'))
-
-async function post(path: string, body: unknown = {}, sessionId = ''): Promise<any> {
-  const reply = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) })
-  return reply.json()
-}
+const server = startTestServer({ ZVR_UPLOAD_LIMIT: String(UPLOAD_LIMIT) })
+const { post } = server
 
 /** A raw socket to the service, with the frames it has received and how it closed. */
 class Socket {
@@ -32,7 +17,7 @@ class Socket {
     ws.on('close', (code, reason) => (this.closed = { code, reason: String(reason) }))
   }
   static async open(): Promise<Socket> {
-    const ws = new WebSocket(base.replace(/^http/, 'ws') + '/im/socket')
+    const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/im/socket')
     const socket = new Socket(ws)
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
     return socket
@@ -186,11 +171,11 @@ describe('who may sign in on a connection', () => {
 
   it('a session that ends on the server closes its connection, and a send on it stores nothing', async () => {
     const { socket, sessionId } = await connect('u1001')
-    ctx.sessions.remove(sessionId)
-    const before = ctx.db.imMessages.length
+    server.ctx.sessions.remove(sessionId)
+    const before = server.ctx.db.imMessages.length
     socket.ws.send(JSON.stringify({ id: 9, op: 'sendSingleMsg', data: { target_username: 'u1002', content: 'x' } }))
     expect((await socket.whenClosed())?.code).toBe(4003)
-    expect(ctx.db.imMessages.length).toBe(before)
+    expect(server.ctx.db.imMessages.length).toBe(before)
   })
 })
 
@@ -199,11 +184,11 @@ describe('friend requests and resends', () => {
     const { socket } = await connect('u1003')
     const refused = await socket.call('acceptFriend', { target_username: 'u1004' })
     expect(refused.ok).toBe(false)
-    expect(ctx.db.imFriends.some((f) => f.USER_ID === 'u1003' && f.FRIEND_ID === 'u1004')).toBe(false)
+    expect(server.ctx.db.imFriends.some((f) => f.USER_ID === 'u1003' && f.FRIEND_ID === 'u1004')).toBe(false)
     const asker = await connect('u1004')
     expect((await asker.socket.call('addFriend', { target_username: 'u1003', why: '你好' })).ok).toBe(true)
     expect((await socket.call('acceptFriend', { target_username: 'u1004' })).ok).toBe(true)
-    expect(ctx.db.imFriends.some((f) => f.USER_ID === 'u1003' && f.FRIEND_ID === 'u1004')).toBe(true)
+    expect(server.ctx.db.imFriends.some((f) => f.USER_ID === 'u1003' && f.FRIEND_ID === 'u1004')).toBe(true)
     // The request is answered: a second acceptance has nothing to accept.
     expect((await socket.call('acceptFriend', { target_username: 'u1004' })).ok).toBe(false)
   })
@@ -214,12 +199,12 @@ describe('friend requests and resends', () => {
     const frame = { target_username: 'u1002', content: '只发一次', client_msg_id: 'c-123' }
     const replies = [await sender.socket.call('sendSingleMsg', frame), await sender.socket.call('sendSingleMsg', frame), await sender.socket.call('sendSingleMsg', frame)]
     expect(new Set(replies.map((r) => r.result.msg_id)).size).toBe(1)
-    expect(ctx.db.imMessages.filter((m) => m.msg_body.text === '只发一次')).toHaveLength(1)
+    expect(server.ctx.db.imMessages.filter((m) => m.msg_body.text === '只发一次')).toHaveLength(1)
     await new Promise((r) => setTimeout(r, 100))
     expect(receiver.socket.frames.filter((f) => f.push === 'messages')).toHaveLength(1)
     // Another id is another message.
     await sender.socket.call('sendSingleMsg', { ...frame, client_msg_id: 'c-124' })
-    expect(ctx.db.imMessages.filter((m) => m.msg_body.text === '只发一次')).toHaveLength(2)
+    expect(server.ctx.db.imMessages.filter((m) => m.msg_body.text === '只发一次')).toHaveLength(2)
   })
 })
 
@@ -273,7 +258,7 @@ describe('chat history paging', () => {
   /** 25 messages stored within one millisecond, as a burst can be. */
   function burst(groupId?: string): number[] {
     const at = Date.now()
-    const last = ctx.db.imMessages.reduce((max, m) => Math.max(max, m.msgid), 0)
+    const last = server.ctx.db.imMessages.reduce((max, m) => Math.max(max, m.msgid), 0)
     const rows: ImMessage[] = Array.from({ length: 25 }, (_, i) => ({
       msgid: last + 1 + i,
       msg_type: 'text',
@@ -285,7 +270,7 @@ describe('chat history paging', () => {
       create_time: at,
       msg_body: { text: 'm' + i },
     }))
-    ctx.db.imMessages.push(...rows)
+    server.ctx.db.imMessages.push(...rows)
     return rows.map((r) => r.msgid)
   }
 

@@ -1,34 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { startTestServer } from '../testkit'
 import { execFile } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { WebSocket } from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from '../app'
-import type { ApiContext } from '../core'
 
 const require = createRequire(import.meta.url)
 
 // The default upload limit, so that frames can be as large as the service takes from a phone (about 14 MB).
-let app: FastifyInstance
-let ctx: ApiContext
-let base = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0', ZVR_UPLOAD_LIMIT: '' })))
-  base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-})
-afterAll(() => app.close())
-beforeEach(() => post('/__test/reset'))
-
-async function post(path: string, body: unknown = {}, sessionId = ''): Promise<any> {
-  const reply = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) })
-  return reply.json()
-}
+const server = startTestServer({ ZVR_UPLOAD_LIMIT: '' })
+const { post } = server
 
 async function open(): Promise<{ ws: WebSocket; call: (op: string, data?: unknown) => Promise<any> }> {
-  const ws = new WebSocket(base.replace(/^http/, 'ws') + '/im/socket')
+  const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/im/socket')
   const waiting = new Map<number, (frame: any) => void>()
   ws.on('message', (raw) => {
     const frame = JSON.parse(String(raw))
@@ -72,9 +57,9 @@ describe('texts a socket operation stores', () => {
     ['sendSingleMsg content', 'sendSingleMsg', { target_username: 'u1003', content: '好'.repeat(5000) }, { target_username: 'u1003', content: '好'.repeat(5001) }],
     ['sendSingleFile fileType', 'sendSingleFile', voice('voice'), voice('v'.repeat(41))],
   ])('%s: within the cap is kept, over it is refused with an error reply and nothing stored', async (_name, op, within, over) => {
-    ctx.db.imMedia.push({ media_id: 'own-voice', file: 'seed-voice.wav', owner: 'u1001', readers: [] })
+    server.ctx.db.imMedia.push({ media_id: 'own-voice', file: 'seed-voice.wav', owner: 'u1001', readers: [] })
     const socket = await signedIn('u1001')
-    const stored = () => [ctx.db.imFriendRequests.length, JSON.stringify(ctx.db.imConversationExtras).length, ctx.db.imMessages.length]
+    const stored = () => [server.ctx.db.imFriendRequests.length, JSON.stringify(server.ctx.db.imConversationExtras).length, server.ctx.db.imMessages.length]
     const before = stored()
     const refused = await socket.call(op, over)
     expect(refused.ok).toBe(false)
@@ -90,7 +75,7 @@ describe('texts a socket operation stores', () => {
     const socket = await signedIn('u1001')
     for (let i = 0; i < 3; i++) await socket.call('addFriend', { target_name: 'u1002', why: 'x'.repeat(10 * 1024 * 1024) })
     const { sessionId } = await post('/__test/session', { userId: 'u1002' })
-    const reply = await fetch(base + '/zvrapi/im/getAddFriendRequestList', { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: '{}' })
+    const reply = await fetch(server.url + '/zvrapi/im/getAddFriendRequestList', { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: '{}' })
     expect((await reply.text()).length).toBeLessThan(100_000)
     socket.ws.close()
   })
@@ -101,13 +86,13 @@ describe('a message names only its sender’s uploads', () => {
     ['another member’s chat picture', 'seed-picture'],
     ['an upload of the common upload path', 'at-foreign'],
   ])('a picture message with %s is refused', async (_name, mediaId) => {
-    ctx.db.uploads.push({ ATTACH_ID: 'at-foreign', ATTACH_URL: '/media/at-foreign.png', ORG_FILE_NAME: 'p.png', FILE_NAME: 'at-foreign.png', MIME: 'image/png', SIZE: 1, USER_ID: 'u1003', TYPE: '', FILE_TYPE: '', CREATE_TIME: 0 })
+    server.ctx.db.uploads.push({ ATTACH_ID: 'at-foreign', ATTACH_URL: '/media/at-foreign.png', ORG_FILE_NAME: 'p.png', FILE_NAME: 'at-foreign.png', MIME: 'image/png', SIZE: 1, USER_ID: 'u1003', TYPE: '', FILE_TYPE: '', CREATE_TIME: 0 })
     // u1001 may read the seeded picture (it was sent to u1001) but did not upload it.
     const socket = await signedIn('u1001')
-    const before = ctx.db.imMessages.length
+    const before = server.ctx.db.imMessages.length
     const reply = await socket.call('sendSinglePic', { target_username: 'u1002', media_id: mediaId, width: 1, height: 1 })
     expect(reply.ok).toBe(false)
-    expect(ctx.db.imMessages.length).toBe(before)
+    expect(server.ctx.db.imMessages.length).toBe(before)
     socket.ws.close()
   })
 })
@@ -135,7 +120,7 @@ describe('the test-mode frame log', () => {
       const m = process.memoryUsage()
       return m.heapUsed + m.external
     }
-    const url = base.replace(/^http/, 'ws') + '/im/socket'
+    const url = server.url.replace(/^http/, 'ws') + '/im/socket'
     const send = (count: number) => new Promise((resolve) => execFile(process.execPath, ['-e', CLIENT, require.resolve('ws'), url, String(count), '4'], (e) => resolve(e ? e.code : 0)))
     const start = used()
     // A first few frames warm the socket's buffers; from there on the memory must not grow with the frames.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, Zvr } from './fixtures'
+import { test, expect, swipeToEnd, Zvr } from './fixtures'
 import { phone } from './browser'
 
 const cards = (page: Page) => page.locator('.zvr-page--top [data-testid=demand-item]')
@@ -13,14 +13,15 @@ async function scrollToBottom(page: Page) {
   })
 }
 
-/** Scrolls up a little and down again, as a member's next swipe to the end does. */
-async function swipeToEnd(page: Page) {
-  await page.evaluate(() => {
-    const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
-    body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
+/** Signs in and opens demand 10001, counting the attachment downloads the page asks for. */
+async function openAttachments(zvr: Zvr, page: Page) {
+  await zvr.signIn()
+  const downloads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('file/getAttFile')) downloads.push(r.url())
   })
-  await page.waitForTimeout(50)
-  await scrollToBottom(page)
+  await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=10001'))
+  return { downloads, files: page.locator('.zvr-page--top').getByTestId('demand-file') }
 }
 
 async function listBodies(zvr: Zvr) {
@@ -367,13 +368,7 @@ test.describe('the demand detail', () => {
   })
 
   test('an attachment downloads and opens; a second tap within five minutes opens it without a request', async ({ zvr, page }) => {
-    await zvr.signIn()
-    const downloads: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('file/getAttFile')) downloads.push(r.url())
-    })
-    await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=10001'))
-    const files = page.locator('.zvr-page--top').getByTestId('demand-file')
+    const { downloads, files } = await openAttachments(zvr, page)
     await expect(files).toHaveCount(2)
     await files.first().click()
     await zvr.expectToast('下载成功')
@@ -393,13 +388,7 @@ test.describe('the demand detail', () => {
   })
 
   test('a copy older than five minutes is dropped and downloaded again', async ({ zvr, page }) => {
-    await zvr.signIn()
-    const downloads: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('file/getAttFile')) downloads.push(r.url())
-    })
-    await page.evaluate(() => (window as any).__zvr.nav.push('/pages/demand/demand-detail?id=10001'))
-    const files = page.locator('.zvr-page--top').getByTestId('demand-file')
+    const { downloads, files } = await openAttachments(zvr, page)
     await files.first().click()
     await zvr.expectToast('下载成功')
     await page.getByTestId('document-viewer').getByRole('button').first().click()

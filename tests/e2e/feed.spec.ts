@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, Zvr } from './fixtures'
+import { test, expect, swipeToEnd, Zvr } from './fixtures'
 
 const rows = (page: Page) => page.locator('.zvr-page--top [data-testid=info-list] [data-testid=info-item], .zvr-page--top [data-testid=info-list] [data-testid=video-item]')
 const footer = (page: Page) => page.locator('.zvr-page--top .load-more')
 const article = (page: Page, id: string) => page.locator(`.zvr-page--top [data-testid=info-item][data-id="${id}"]`)
 const lesson = (page: Page, id: string) => page.locator(`.zvr-page--top [data-testid=video-item][data-id="${id}"]`)
 const tabItems = (page: Page) => page.locator('.zvr-page--top .v-tabs__item')
-
-async function scrollToBottom(page: Page) {
-  await page.evaluate(() => {
-    const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
-    body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
-  })
-  await page.waitForTimeout(50)
-  await page.evaluate(() => {
-    const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
-    body.scrollTop = body.scrollHeight
-  })
-}
 
 async function listBodies(zvr: Zvr) {
   return (await zvr.requests('wq/info/list')).map((r) => r.body)
@@ -50,13 +38,13 @@ test.describe('the "看点" tab', () => {
     expect((await listBodies(zvr))[0]).toEqual({ pageSize: 20, pageNumber: 1, class_id: '', keyword: '' })
     await zvr.screen('feed')
 
-    await scrollToBottom(page)
+    await swipeToEnd(page)
     await expect(rows(page)).toHaveCount(40)
-    await scrollToBottom(page)
+    await swipeToEnd(page)
     // Past two pages the feed is windowed: it holds 50 rows and draws those near the screen.
     await expect(page.locator('.zvr-page--top [data-testid=windowed-list]')).toHaveAttribute('data-count', '50')
     await expect(footer(page)).toHaveText('已经到底了')
-    await scrollToBottom(page)
+    await swipeToEnd(page)
     await expect(lesson(page, '30010').or(article(page, '10040')).first()).toBeInViewport()
     expect(await rows(page).count()).toBeLessThan(50)
     await page.waitForTimeout(300)
@@ -145,10 +133,10 @@ test.describe('the "看点" tab', () => {
     await openFeed(page, zvr)
     await expect(rows(page)).toHaveCount(20)
     await zvr.switchReply({ path: 'wq/info/list', status: 500, times: 1 })
-    await scrollToBottom(page)
+    await swipeToEnd(page)
     await zvr.expectToast('网络错误，请稍后重试')
     await expect(footer(page)).toHaveText('加载失败，请刷新重试')
-    await scrollToBottom(page)
+    await swipeToEnd(page)
     await expect(rows(page)).toHaveCount(40)
     expect((await listBodies(zvr)).map((b) => b.pageNumber)).toEqual([1, 2, 2])
     const ids = await rows(page).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-testid')}:${e.getAttribute('data-id')}`))

@@ -193,6 +193,19 @@ export async function openChat(zvr: Zvr, partner: { KEY: string; NAME: string; I
   await zvr.waitForPage('pages/chat/chat')
 }
 
+/** Scrolls the top page as a member's swipe to the end does: from a screen above the end down to it. */
+export async function swipeToEnd(page: Page) {
+  await page.evaluate(() => {
+    const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+    body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
+  })
+  await page.waitForTimeout(50)
+  await page.evaluate(() => {
+    const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+    body.scrollTop = body.scrollHeight
+  })
+}
+
 export const test = base.extend<{ zvr: Zvr }, { standIn: StandIn; standInTimeZone: string }>({
   // The zone the stand-in's machine runs in (`test.use({ standInTimeZone: 'UTC' })`).
   standInTimeZone: ['Asia/Shanghai', { scope: 'worker', option: true }],

@@ -1,28 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Zvr } from './fixtures'
+import { test, expect, swipeToEnd, type Zvr } from './fixtures'
 
 const top = (page: Page) => page.locator('.zvr-page--top')
 const footer = (page: Page) => top(page).getByTestId('load-more')
-
-/** Scrolls as a member does, from a screen above the end down to it. */
-async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
-    body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
-  })
-  await page.waitForTimeout(50)
-  await page.evaluate(() => {
-    const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
-    body.scrollTop = body.scrollHeight
-  })
-}
 
 /** Scrolls the top page to its end until the footer says the last page is in. */
 async function pageToTheEnd(page: Page) {
   await expect
     .poll(
       async () => {
-        await scrollToEnd(page)
+        await swipeToEnd(page)
         return footer(page).textContent()
       },
       { intervals: [300], timeout: 20_000 },
@@ -30,7 +17,7 @@ async function pageToTheEnd(page: Page) {
     .toBe('已经到底了')
   // The rows drawn last are measured and placed before the end is read.
   await page.waitForTimeout(300)
-  await scrollToEnd(page)
+  await swipeToEnd(page)
   await page.waitForTimeout(300)
 }
 

@@ -1,41 +1,30 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from '../../app'
-import type { ApiContext } from '../../core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../testkit'
 import { solidPng } from '../../messaging/hub'
 import { CARD_PHOTOS, renderCardPhoto } from './fixtures/card-photos'
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
+const server = startTestServer()
 let session: string
 
-const post = (path: string, body: unknown = {}, sessionId = session) =>
-  fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
+const post = (path: string, body: unknown = {}, sessionId = session) => server.api(path, body, sessionId)
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
-  url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await fetch(url + '/__test/reset', { method: 'POST' })
-  session = (await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1004' }) }).then((r) => r.json())).sessionId
+  session = await server.signIn('u1004')
 })
 
 const card = (over: Record<string, unknown>) => ({ ACTION: 'add', CARD_TYPE: '1', CARD_ID: '', NAME: '刘会计', MOBILE: '13912345678', VERIFY_CODE: '', config: { SHOW_CONFIG_INFO: '{}', ADD_CONFIG_INFO: '{}' }, ...over })
 
 describe('saving a card proves a new mobile number with the SMS code', () => {
   it('a number never asked a code for, or a wrong code, is refused; one code request serves one save', async () => {
-    expect(await post('kcv/card/createCard', card({ VERIFY_CODE: ctx.settings.smsCode }))).toMatchObject({ code: 2, msg: '验证码错误' })
+    expect(await post('kcv/card/createCard', card({ VERIFY_CODE: server.ctx.settings.smsCode }))).toMatchObject({ code: 2, msg: '验证码错误' })
     expect((await post('auth/sendMobileVerifyCode', { MOBILE: '13912345678' })).code).toBe(1)
     expect((await post('kcv/card/createCard', card({ VERIFY_CODE: '000000' }))).msg).toBe('验证码错误')
-    expect((await post('kcv/card/createCard', card({ VERIFY_CODE: ctx.settings.smsCode }))).code).toBe(1)
-    expect((await post('kcv/card/createCard', card({ VERIFY_CODE: ctx.settings.smsCode }))).msg).toBe('验证码错误')
+    expect((await post('kcv/card/createCard', card({ VERIFY_CODE: server.ctx.settings.smsCode }))).code).toBe(1)
+    expect((await post('kcv/card/createCard', card({ VERIFY_CODE: server.ctx.settings.smsCode }))).msg).toBe('验证码错误')
     // Another member's request proves nothing for this one.
-    const other = (await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1002' }) }).then((r) => r.json())).sessionId
+    const other = (await fetch(server.url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1002' }) }).then((r) => r.json())).sessionId
     await post('auth/sendMobileVerifyCode', { MOBILE: '13700000000' }, other)
-    expect((await post('kcv/card/createCard', card({ MOBILE: '13700000000', VERIFY_CODE: ctx.settings.smsCode }))).msg).toBe('验证码错误')
+    expect((await post('kcv/card/createCard', card({ MOBILE: '13700000000', VERIFY_CODE: server.ctx.settings.smsCode }))).msg).toBe('验证码错误')
   })
 
   it('the member’s own number, a card for someone else and an unchanged number need no code; a "2" card does not become "1" without one', async () => {
@@ -51,7 +40,7 @@ describe('reading a card photo', () => {
   const recognize = (data: Buffer, name: string, type: string) => {
     const form = new FormData()
     form.append('file', new File([new Uint8Array(data)], name, { type }))
-    return fetch(url + '/zvrapi/kcv/card/recognizeCard', { method: 'POST', headers: { sessionId: session }, body: form }).then((r) => r.json())
+    return fetch(server.url + '/zvrapi/kcv/card/recognizeCard', { method: 'POST', headers: { sessionId: session }, body: form }).then((r) => r.json())
   }
 
   it('answers the fields it finds and the stored photo', async () => {

@@ -1,34 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from '../../app'
-import type { ApiContext } from '../../core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../testkit'
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
+const server = startTestServer()
+const { api: post, upload: uploadTo } = server
 let sessionA: string
 let sessionB: string
 
-const post = (path: string, body: unknown = {}, sessionId = '') =>
-  fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
-
-async function uploadTo(path: string, fields: Record<string, string>, sessionId: string) {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], 'p.png', { type: 'image/png' }))
-  return fetch(url + '/zvrapi/' + path, { method: 'POST', headers: { sessionId }, body: form }).then((r) => r.json())
-}
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
-  url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await fetch(url + '/__test/reset', { method: 'POST' })
-  const session = (userId: string) => fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) }).then((r) => r.json())
-  sessionA = (await session('u1001')).sessionId
-  sessionB = (await session('u1002')).sessionId
+  sessionA = await server.signIn('u1001')
+  sessionB = await server.signIn('u1002')
 })
 
 describe('the card area checks who owns a card', () => {
@@ -42,12 +22,12 @@ describe('the card area checks who owns a card', () => {
     ['upload a head image onto another member’s card', () => uploadTo('kcv/card/updateHeadImage', { TYPE: 'CARD_HEAD_IMG', CARD_ID: 'card-u1001' }, sessionB)],
     ['upload an album picture onto another member’s card', () => uploadTo('kcv/card/uploadCardPicture', { CARD_ID: 'card-u1001' }, sessionB)],
   ])('member B cannot %s', async (_name, call) => {
-    const before = JSON.stringify([ctx.db.cards, ctx.db.cardPictures])
+    const before = JSON.stringify([server.ctx.db.cards, server.ctx.db.cardPictures])
     const reply = await call()
     expect(reply.code).not.toBe(1)
     expect(reply.code).not.toBe(9000)
     expect(reply.msg).toBeTruthy()
-    expect(JSON.stringify([ctx.db.cards, ctx.db.cardPictures])).toBe(before)
+    expect(JSON.stringify([server.ctx.db.cards, server.ctx.db.cardPictures])).toBe(before)
   })
 
   it('the owner changes, reorders and deletes; the card call and the QR code stay public', async () => {
@@ -61,7 +41,7 @@ describe('the card area checks who owns a card', () => {
     expect(open.cardInfo.pictureList).toHaveLength(2)
     const qr = await post('kcv/card/getQRCode', { QR_TYPE: '1', CARD_ID: 'card-u1001' })
     expect(qr.URL).toMatch(/^\/zvrapi\/kcv\/qrcode\//)
-    const image = await fetch(url + qr.URL)
+    const image = await fetch(server.url + qr.URL)
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
@@ -70,7 +50,7 @@ describe('the card area checks who owns a card', () => {
     expect(head).toMatchObject({ code: 1, URL: expect.stringMatching(/^\/media\//), THUMB_URL: expect.any(String), ATTACH_ID: expect.any(String) })
     const album = await uploadTo('kcv/card/uploadCardPicture', { CARD_ID: 'card-u1001' }, sessionA)
     expect(album).toMatchObject({ code: 1, picture: { CARD_ID: 'card-u1001', ORDER_NUM: 4 } })
-    expect((await fetch(url + album.picture.URL)).status).toBe(200)
+    expect((await fetch(server.url + album.picture.URL)).status).toBe(200)
   })
 })
 
@@ -81,25 +61,25 @@ describe('bodies the card area refuses', () => {
     ['a sort flag out of range', 'kcv/card/getCardStatistList', { CARD_ID: 'card-u1001', pageNumber: 1, BROWSE: 5 }],
     ['a folder list that is no list of ids', 'kcv/shared/saveCardToFolder', { CARDS: [{ x: 1 }], TYPE: '2' }],
   ])('%s', async (_name, path, body) => {
-    const before = JSON.stringify(ctx.db.cards)
+    const before = JSON.stringify(server.ctx.db.cards)
     const reply = await post(path, body, sessionA)
     expect([reply.code === 1, typeof reply.msg]).toEqual([false, 'string'])
-    expect(JSON.stringify(ctx.db.cards)).toBe(before)
+    expect(JSON.stringify(server.ctx.db.cards)).toBe(before)
   })
 })
 
 describe('cards, folders and visits', () => {
   it('a member without a card has no list, no default card and none in the sign-in reply', async () => {
-    const { sessionId } = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1012' }) }).then((r) => r.json())
+    const { sessionId } = await fetch(server.url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1012' }) }).then((r) => r.json())
     expect((await post('kcv/card/getCardList', {}, sessionId)).rows).toEqual([])
     expect((await post('kcv/card/getDefaultCardInfo', { user_id: 'u1012' }, sessionId)).data).toBeUndefined()
     const code = await post('auth/sendMobileVerifyCode', { MOBILE: '13800000012' })
-    const login = await post('auth/login', { mobile: '13800000012', verifyCode: ctx.settings.smsCode }, code.sessionId)
+    const login = await post('auth/login', { mobile: '13800000012', verifyCode: server.ctx.settings.smsCode }, code.sessionId)
     expect(login.defaultCardInfo).toEqual({})
   })
 
   it('a new card made from a temporary one becomes the default card of a member without one', async () => {
-    const { sessionId } = await fetch(url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1012' }) }).then((r) => r.json())
+    const { sessionId } = await fetch(server.url + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u1012' }) }).then((r) => r.json())
     const temp = await post('kcv/card/getTempCard', {}, sessionId)
     const saved = await post('kcv/card/createCard', { ...temp.cardInfo, ACTION: 'add', CARD_TYPE: '1', NAME: '孙经理', MOBILE: '13800000012', INDUSTRY: 'D05', config: { SHOW_CONFIG_INFO: '{}', ADD_CONFIG_INFO: '{}' } }, sessionId)
     expect(saved.code).toBe(1)
@@ -110,7 +90,7 @@ describe('cards, folders and visits', () => {
 
   it('both folder paths save, both batchDelete forms remove, and the buttons follow', async () => {
     const button = async () => (await post('kcv/card/getCardInfo', { CARD_ID: 'card-u1007', COME_FROM: '3' }, sessionA)).buttons[0].BUTTON_TYPE
-    const held = () => (ctx.db as unknown as { cardFolder: Array<{ member_id: string; CARD_ID: string }> }).cardFolder.filter((h) => h.member_id === 'u1001' && h.CARD_ID === 'card-u1007')
+    const held = () => (server.ctx.db as unknown as { cardFolder: Array<{ member_id: string; CARD_ID: string }> }).cardFolder.filter((h) => h.member_id === 'u1001' && h.CARD_ID === 'card-u1007')
     expect(await button()).toBe('7')
     expect((await post('kcv/shared/saveCardToFolder', { CARDS: ['card-u1007'], TYPE: '2' }, sessionA)).code).toBe(1)
     expect(await button()).toBe('8')
@@ -129,7 +109,7 @@ describe('cards, folders and visits', () => {
       post('kcv/card/addCardDynamticLog', { ADD_TYPE: '1', CARD_ID: 'card-u1001', ENTRY_TIME: 10_000, EXIT_TIME: exit, DURATION: duration, DYN_ID: 'c'.repeat(32) }, sessionB)
     expect((await log(12_000, 2000)).code).toBe(1)
     expect((await log(15_000, 99_000)).code).toBe(1)
-    expect(ctx.db.cardVisits).toMatchObject([{ VISITOR_ID: 'u1002', CARD_ID: 'card-u1001', DURATION: 5000 }])
+    expect(server.ctx.db.cardVisits).toMatchObject([{ VISITOR_ID: 'u1002', CARD_ID: 'card-u1001', DURATION: 5000 }])
     const stats = await post('kcv/card/getCardStatistList', { CARD_ID: 'card-u1001', pageNumber: 1, pageSize: 20, BROWSE: 0, TRANSPOND: 0, DURATION: 0 }, sessionA)
     expect(stats).toMatchObject({ PERSON_SUM: 1, VIEW_TOTAL_SUM: 1, page: { list: [{ STATIST_USER_ID: 'u1002', STATIST_CARD_ID: 'card-u1002', VIEW_TOTAL_NUM: 1, DURATION_NUM: 5000, TRANSPOND_NUM: 0 }], lastPage: true } })
   })

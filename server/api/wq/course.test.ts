@@ -1,39 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { startTestServer } from '../../testkit'
 import { createHash, createHmac } from 'node:crypto'
-import { buildServer, settingsFromEnv } from '../../app'
-import type { ApiContext } from '../../core'
+import { settingsFromEnv } from '../../app'
 import { imSettingsFromEnv } from '../../messaging/hub'
 import { FREE_LESSON_ID, PAID_COURSE_ID, PAID_LESSON_ID } from '../../data/course'
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
-
-const post = (path: string, body: unknown, sessionId = '') =>
-  fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
-const api = (path: string, body: unknown, sessionId = '') => post('/zvrapi/' + path, body, sessionId)
-const signIn = async (userId = 'u1001'): Promise<string> => (await post('/__test/session', { userId })).sessionId
+const server = startTestServer()
+const { post, api, signIn } = server
 
 async function lesson(id: string, sessionId: string) {
   return api('wq/course/getCourseDetailInfo', { course_detail_id: id }, sessionId)
 }
 
 const video = (d: { vid: string; playAuth: string }, range?: string) =>
-  fetch(`${url}/vod/${d.vid}?auth=${encodeURIComponent(d.playAuth)}`, { headers: range ? { range } : {} })
+  fetch(`${server.url}/vod/${d.vid}?auth=${encodeURIComponent(d.playAuth)}`, { headers: range ? { range } : {} })
 
 async function buy(sessionId: string) {
   const order = await api('mall/order/addOrder', { type_id: PAID_COURSE_ID, type: 2, num: 1 }, sessionId)
   const pay = await api('mall/pay/prePay', { order_id: order.order.order_id, pay_type: '2' }, sessionId)
   return { order, pay }
 }
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
-  url = await app.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => app.close())
-beforeEach(() => post('/__test/reset', {}))
 
 describe('lesson video', () => {
   it('serves an unbought paid lesson only up to the preview mark, and the whole file once bought', async () => {
@@ -101,7 +87,7 @@ function resign(params: Record<string, unknown>, key: string) {
 }
 
 describe('money moves once', () => {
-  const trades = () => ctx.db.walletTrades.filter((t) => ctx.db.courseOrders.some((o) => 'T' + o.order_id === t.TRADE_ID)).length
+  const trades = () => server.ctx.db.walletTrades.filter((t) => server.ctx.db.courseOrders.some((o) => 'T' + o.order_id === t.TRADE_ID)).length
   const addOrder = (s: string) => api('mall/order/addOrder', { type_id: PAID_COURSE_ID, type: 2, num: 1 }, s)
   const prePay = (s: string, orderId: string) => api('mall/pay/prePay', { order_id: orderId, pay_type: '2' }, s)
   const confirm = (s: string, info: unknown) => post('/__pay/confirm', { orderInfo: JSON.stringify(info) }, s)
@@ -117,7 +103,7 @@ describe('money moves once', () => {
     expect(await confirm(s, payA.wxPayInfo)).toMatchObject({ code: 2 })
     expect(await confirm(s, payB.wxPayInfo)).toMatchObject({ code: 1 })
     expect(await confirm(s, payB.wxPayInfo)).toMatchObject({ code: 1 })
-    expect(ctx.db.courseOrders).toHaveLength(1)
+    expect(server.ctx.db.courseOrders).toHaveLength(1)
     expect(trades()).toBe(1)
   })
 
@@ -128,7 +114,7 @@ describe('money moves once', () => {
     const pays = await Promise.all(orders.map((o) => prePay(s, o.order.order_id)))
     const settled = await Promise.all(pays.map((p) => confirm(s, p.wxPayInfo)))
     expect(settled.filter((r) => r.code === 1)).toHaveLength(1)
-    expect(ctx.db.courseOrders).toHaveLength(1)
+    expect(server.ctx.db.courseOrders).toHaveLength(1)
     expect(trades()).toBe(1)
   })
 
@@ -136,8 +122,8 @@ describe('money moves once', () => {
     const s = await signIn()
     // Orders as a server without the one-open-order rule let them be made.
     const oldOrder = () => {
-      const order = { order_id: ctx.newId('od'), member_id: 'u1001', course_id: PAID_COURSE_ID, status: 'WAIT_BUYER_PAY', pay_amount: '99.00', create_time: Date.now(), pay_time: '', prepay_id: '', prepay_fee: 0, third_trade_id: '' }
-      ctx.db.courseOrders.push(order)
+      const order = { order_id: server.ctx.newId('od'), member_id: 'u1001', course_id: PAID_COURSE_ID, status: 'WAIT_BUYER_PAY', pay_amount: '99.00', create_time: Date.now(), pay_time: '', prepay_id: '', prepay_fee: 0, third_trade_id: '' }
+      server.ctx.db.courseOrders.push(order)
       return order.order_id
     }
     const made = await Promise.all(Array.from({ length: 10 }, async () => (await prePay(s, oldOrder())).wxPayInfo))
@@ -145,7 +131,7 @@ describe('money moves once', () => {
     expect(settled.filter((r) => r.code === 1)).toHaveLength(1)
     expect(settled.filter((r) => r.code !== 1).every((r) => r.msg === '您已购买该课程')).toBe(true)
     expect(trades()).toBe(1)
-    expect(ctx.db.courseOrders.filter((o) => o.status === 'TRADE_FINISHED')).toHaveLength(1)
+    expect(server.ctx.db.courseOrders.filter((o) => o.status === 'TRADE_FINISHED')).toHaveLength(1)
     expect(await prePay(s, oldOrder())).toMatchObject({ code: 2, msg: '您已购买该课程' })
   })
 
@@ -155,7 +141,7 @@ describe('money moves once', () => {
     const pay = await prePay(s, order.order.order_id)
     expect(pay.wxPayInfo.total_fee).toBe(9900)
     for (const total_fee of [1, 0, 9899, '99']) {
-      expect(await confirm(s, resign({ ...pay.wxPayInfo, total_fee }, ctx.settings.paySecret))).toMatchObject({ code: 2, msg: '支付金额有误' })
+      expect(await confirm(s, resign({ ...pay.wxPayInfo, total_fee }, server.ctx.settings.paySecret))).toMatchObject({ code: 2, msg: '支付金额有误' })
     }
     expect(trades()).toBe(0)
     expect((await lesson(PAID_LESSON_ID, s)).course.is_buy).toBe('0')

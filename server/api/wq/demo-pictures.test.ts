@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
-import { buildServer, settingsFromEnv } from '../../app'
+import { startTestServer } from '../../testkit'
 
 /** Width, height and the RGB of a pixel of a PNG as the stand-in writes it (8-bit RGB, filter 0 rows). */
 function readPng(file: Buffer) {
@@ -21,12 +20,7 @@ function readPng(file: Buffer) {
 }
 
 describe('the demand list pictures of the stand-in', () => {
-  let server: { app: FastifyInstance; url: string }
-  beforeAll(async () => {
-    const { app } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' }))
-    server = { app, url: await app.listen({ host: '127.0.0.1', port: 0 }) }
-  })
-  afterAll(() => server.app.close())
+  const server = startTestServer()
 
   it('names PNG pictures in the list and serves them with their colours, the light hill and the sun', async () => {
     const list = await fetch(server.url + '/zvrapi/wq/req/list', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((r) => r.json())

@@ -1,23 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from '../../app'
-import type { ApiContext } from '../../core'
+import { describe, expect, it } from 'vitest'
+import { startTestServer } from '../../testkit'
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
-
-const post = (path: string, body: unknown, sessionId = '') =>
-  fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
-const api = (path: string, body: unknown, sessionId = '') => post('/zvrapi/' + path, body, sessionId)
-const signIn = async (userId: string): Promise<string> => (await post('/__test/session', { userId })).sessionId
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
-  url = await app.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => app.close())
-beforeEach(() => post('/__test/reset', {}))
+const server = startTestServer()
+const { api, signIn } = server
 
 describe('the feed', () => {
   it('is exactly three pages of 20 of articles and lessons, with stars per member', async () => {
@@ -48,7 +33,7 @@ describe('the feed', () => {
     const res = await api('wq/article/getItemInfo', { article_id: '10002' }, a)
     expect(res.data).toMatchObject({ article_id: '10002', class_id: expect.any(String), source_name: expect.any(String) })
     await api('wq/article/getItemInfo', { article_id: '10004' })
-    expect(ctx.db.topicVisits.map((v) => [v.member_id, v.topic_type, v.topic_id])).toEqual([['u1002', 1001, '10002']])
+    expect(server.ctx.db.topicVisits.map((v) => [v.member_id, v.topic_type, v.topic_id])).toEqual([['u1002', 1001, '10002']])
   })
 })
 
@@ -70,7 +55,7 @@ describe('comments and replies', () => {
     expect((await api('wq/topic/addReply', { action: 3, comment_id: comment.comment_id, reply_id: 'r1' }, b)).code).not.toBe(1)
     expect((await api('wq/topic/addReply', { action: 3, comment_id: 'cm200', reply_id: 'r1' }, a)).code).not.toBe(1)
     expect((await api('wq/topic/addComment', { action: 3, comment_id: comment.comment_id }, a)).code).toBe(1)
-    expect(ctx.db.comments.some((c) => c.comment_id === comment.comment_id)).toBe(false)
+    expect(server.ctx.db.comments.some((c) => c.comment_id === comment.comment_id)).toBe(false)
   })
 
   it('nests a reply to a reply under it and counts every reply', async () => {
@@ -127,7 +112,7 @@ describe('follows', () => {
     const again = await api('wq/focus/addFocus', { action: 1, focus_id: null, focus_object_id: 'org1', focus_object_type: 3 }, a)
     expect(again.focus.focus_id).not.toBe('f1')
     expect((await api('wq/focus/addFocus', { action: 3, focus_id: 'f1', focus_object_id: 'org1', focus_object_type: 3 }, a)).code).toBe(1)
-    expect(ctx.db.follows.some((f) => f.member_id === 'u1001' && f.focus_object_id === 'org1')).toBe(false)
+    expect(server.ctx.db.follows.some((f) => f.member_id === 'u1001' && f.focus_object_id === 'org1')).toBe(false)
   })
 
   it('counts friends and fans from the card holders; batchDelete takes both body forms', async () => {
@@ -140,6 +125,6 @@ describe('follows', () => {
     await api('kcv/shared/saveCardToFolder', { TYPE: '2', CARDS: ['card-u1005'] }, a)
     expect((await api('wq/focus/myGoodFriendAll', { pageNumber: 1, searchCriteria: '' }, a)).data.totalRow).toBe(2)
     // Someone else's holder is untouched.
-    expect(ctx.db.cardFolder.filter((c) => c.member_id === 'u1005')).toEqual([{ member_id: 'u1005', CARD_ID: 'card-u1001' }])
+    expect(server.ctx.db.cardFolder.filter((c) => c.member_id === 'u1005')).toEqual([{ member_id: 'u1005', CARD_ID: 'card-u1001' }])
   })
 })

@@ -1,27 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, settingsFromEnv } from '../../app'
+import { describe, expect, it } from 'vitest'
+import { startTestServer } from '../../testkit'
 import { startUpdateService } from '../../update-service'
-import type { ApiContext } from '../../core'
 
-let app: FastifyInstance
-let ctx: ApiContext
-let url: string
+const server = startTestServer()
+const { post, signIn } = server
 
-const post = (path: string, body: unknown, sessionId = '') =>
-  fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionId }, body: JSON.stringify(body) }).then((r) => r.json())
-
-async function signIn(userId: string): Promise<string> {
-  return (await post('/__test/session', { userId })).sessionId
-}
-
-const mine = (userId: string) => ctx.db.favorites.filter((f) => f.member_id === userId).map((f) => `${f.topic_type}:${f.topic_id}`)
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0' })))
-  url = await app.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => app.close())
+const mine = (userId: string) => server.ctx.db.favorites.filter((f) => f.member_id === userId).map((f) => `${f.topic_type}:${f.topic_id}`)
 
 describe('wq/topic/addFavorite', () => {
   it('keeps favourites per member and kind; a removal touches only the member’s own', async () => {
@@ -63,9 +47,9 @@ describe('wq/topic/addFavorite', () => {
 
 describe('update service', () => {
   it('answers the public version list on a port of its own, readable from any page', async () => {
-    const service = await startUpdateService(ctx, { host: '127.0.0.1', port: 0 })
-    const base = String(ctx.settings.appSettings.updateServiceUrl)
-    expect(base).not.toBe(url)
+    const service = await startUpdateService(server.ctx, { host: '127.0.0.1', port: 0 })
+    const base = String(server.ctx.settings.appSettings.updateServiceUrl)
+    expect(base).not.toBe(server.url)
     const res = await fetch(base + '/zvrapi/update/getLastestPublicVersionList', {
       method: 'POST',
       headers: { 'content-type': 'application/json', origin: 'http://elsewhere.example' },
@@ -83,7 +67,7 @@ describe('update service', () => {
 
 describe('app-download.jsp', () => {
   it('is a page of the main server', async () => {
-    const res = await fetch(url + '/zvrapi/app-download.jsp')
+    const res = await fetch(server.url + '/zvrapi/app-download.jsp')
     expect(res.headers.get('content-type')).toContain('text/html')
     expect(await res.text()).toContain('Zavrent下载')
   })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { Slot, VInput } from '@/components/form-stubs.testkit'
 import { createStore } from 'vuex'
 import AddPage from './add.vue'
 import demand, { type DemandState } from '@/store/module/demand'
@@ -31,14 +32,6 @@ const CITIES: Record<string, typeof PROVINCES> = {
   '810000': [],
 }
 
-const VInput = defineComponent({
-  props: { value: { type: String, default: '' } },
-  emits: ['input'],
-  setup(props, { emit }) {
-    return () => h('input', { class: 'stub-input', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLInputElement).value) })
-  },
-})
-const Slot = { render(this: { $slots: { default?: () => unknown } }) { return h('div', this.$slots.default?.() as never) } }
 const Uploader = defineComponent({
   name: 'UploadPhoto',
   props: { photos: { type: Array, default: () => [] } },

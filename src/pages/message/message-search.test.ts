@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { Slot, VInput } from '@/components/form-stubs.testkit'
 import { provinces, cities } from 'virtual:area-data'
 import MessageSearch from './message-search.vue'
 import { searchList } from '@/api/im'
@@ -15,14 +15,6 @@ vi.mock('@/common/utils', () => ({ showToast: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()), stopPullDownRefresh: vi.fn() } }))
 
-const VInput = defineComponent({
-  props: { value: { type: String, default: '' } },
-  emits: ['input'],
-  setup(props, { emit }) {
-    return () => h('input', { class: 'stub-input', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLInputElement).value) })
-  },
-})
-const Slot = { render(this: { $slots: { default?: () => unknown } }) { return h('div', this.$slots.default?.() as never) } }
 
 const gd = provinces.findIndex((p) => p.value === '44')
 const sz = cities[gd].findIndex((c) => c.value === '4403')

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { VInput } from '@/components/form-stubs.testkit'
 import EntrustedMatters from './EntrustedMatters.vue'
 
-const VInput = defineComponent({
-  props: { value: { type: String, default: '' } },
-  emits: ['input'],
-  setup(props, { emit }) {
-    return () => h('input', { class: 'stub-input', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLInputElement).value) })
-  },
-})
 
 const labels = ['债权转让', '资产处置', '法律服务']
 
