@@ -26,7 +26,12 @@ function withoutDevtools(): Plugin {
   return { name: 'zvr-without-devtools', apply: 'build', config: () => ({ resolve: { alias: { '@vue/devtools-api': resolve(root, 'scripts/devtools-stub.ts') } } }) }
 }
 
-const start = startChunk(root, START_ROAD_PAGES)
+// The sign-in fetches its conversation service and message events side by side, and test mode the file
+// transfers: each arrives as one file.
+const start = startChunk(root, START_ROAD_PAGES, {
+  signin: ['src/service/IMSessionService.ts', 'src/service/messageEvents.ts'],
+  transfer: ['src/platform/http/transfer.ts'],
+})
 
 const standIn = process.env.ZVR_DEV_TARGET ?? 'http://127.0.0.1:8080'
 

@@ -44,11 +44,13 @@ function staticClosure(ctx: ChunkingContextLike, from: Iterable<string>): Set<st
  * kept the version check waiting behind them. Code that an entry (the app's or a web page's) reaches
  * without the pages stays where the bundler puts it.
  */
-export function startChunk(root: string, pages: readonly string[]) {
+export function startChunk(root: string, pages: readonly string[], together: Readonly<Record<string, readonly string[]>> = {}) {
   const pageIds = pages.map((p) => pageModule(root, p))
   let entryIds: string[] = []
   let members: Set<string> | null = null
   let appOnly: Set<string> | null = null
+  let shared: Set<string> | null = null
+  let joined: Map<string, string> | null = null
   const appEntry = resolve(root, 'index.html')
   return {
     /** Notes the entries for the group: the chunking context looks modules up but cannot list them. */
@@ -59,6 +61,8 @@ export function startChunk(root: string, pages: readonly string[]) {
         entryIds = []
         members = null
         appOnly = null
+        shared = null
+        joined = null
       },
       moduleParsed(info) {
         if (info.isEntry) entryIds.push(info.id)
@@ -96,6 +100,36 @@ export function startChunk(root: string, pages: readonly string[]) {
         },
         debugName: 'start',
         priority: 1,
+      },
+      {
+        // Code that one step of the start imports at once, in pieces (the sign-in's conversation service and
+        // message events with their history, database and group calls): one file per step, not one per module.
+        name: (id: string, ctx: ChunkingContextLike): string | null => {
+          if (!joined) {
+            const fromEntries = staticClosure(ctx, entryIds)
+            joined = new Map()
+            for (const [name, modules] of Object.entries(together))
+              for (const m of staticClosure(ctx, modules.map((p) => resolve(root, p)))) if (!fromEntries.has(m) && !joined.has(m)) joined.set(m, name)
+          }
+          return joined.get(id) ?? null
+        },
+        debugName: 'together',
+        priority: 0,
+      },
+      {
+        // What the app's entry and the local web pages both import (the platform's environment, storage and
+        // logger, and the bundler's own runtime) would be four files of a few hundred bytes each, every one
+        // fetched before the entry runs.
+        name: (id: string, ctx: ChunkingContextLike): string | null => {
+          if (id.startsWith('\0rolldown/runtime')) return 'shared'
+          if (!shared) {
+            const app = staticClosure(ctx, [appEntry])
+            shared = new Set([...staticClosure(ctx, entryIds.filter((e) => e !== appEntry))].filter((m) => app.has(m)))
+          }
+          return shared.has(id) ? 'shared' : null
+        },
+        debugName: 'shared',
+        priority: 4,
       },
     ],
   }
