@@ -30,6 +30,24 @@ describe('the start chunk', () => {
   })
 })
 
+describe('the pages that travel in the entry', () => {
+  const graph: Record<string, { isEntry?: boolean; imports: string[] }> = {
+    [id('index.html')]: { isEntry: true, imports: [id('src/main.ts')] },
+    [id('web.html')]: { isEntry: true, imports: [id('src/env.ts')] },
+    [id('src/pages/a.vue')]: { imports: [id('src/card.vue'), id('src/env.ts')] },
+  }
+  const ctx = { getModuleInfo: (m: string) => (graph[m] || m.startsWith(root) ? { isEntry: !!graph[m]?.isEntry, importedIds: graph[m]?.imports ?? [] } : null) }
+
+  it('join the app with what only they reach, and leave out what a web page shares', () => {
+    const start = startChunk(root, [], {}, ['pages/a'])
+    const plugin = start.plugin() as unknown as { buildStart(): void; moduleParsed(info: { id: string; isEntry: boolean }): void }
+    plugin.buildStart()
+    for (const [m, info] of Object.entries(graph)) plugin.moduleParsed({ id: m, isEntry: !!info.isEntry })
+    const [app] = start.groups
+    expect([id('src/pages/a.vue'), id('src/card.vue'), id('src/env.ts')].map((m) => app.name(m, ctx))).toEqual(['app', 'app', null])
+  })
+})
+
 describe('the files the start fetches together', () => {
   // index.html → main → env and a lazy sign-in of two modules over a shared history; a web page → env.
   const graph: Record<string, { isEntry?: boolean; imports: string[] }> = {

@@ -42,10 +42,13 @@ function staticClosure(ctx: ChunkingContextLike, from: Iterable<string>): Set<st
  * One chunk for the pages every start opens (`pages`) and the code only they need. On a phone line each
  * file is a round trip of its own, and a browser asks a server at most six at a time: thirty small files
  * kept the version check waiting behind them. Code that an entry (the app's or a web page's) reaches
- * without the pages stays where the bundler puts it.
+ * without the pages stays where the bundler puts it. `entryPages` (the pages every start opens) and the
+ * code only they and the app's entry reach travel in the entry itself; `together` names further files,
+ * each holding what one step of the start imports.
  */
-export function startChunk(root: string, pages: readonly string[], together: Readonly<Record<string, readonly string[]>> = {}) {
+export function startChunk(root: string, pages: readonly string[], together: Readonly<Record<string, readonly string[]>> = {}, entryPages: readonly string[] = []) {
   const pageIds = pages.map((p) => pageModule(root, p))
+  const entryPageIds = entryPages.map((p) => pageModule(root, p))
   let entryIds: string[] = []
   let members: Set<string> | null = null
   let appOnly: Set<string> | null = null
@@ -83,7 +86,7 @@ export function startChunk(root: string, pages: readonly string[], together: Rea
         name: (id: string, ctx: ChunkingContextLike): string | null => {
           if (!appOnly) {
             const others = staticClosure(ctx, entryIds.filter((e) => e !== appEntry))
-            appOnly = new Set([...staticClosure(ctx, [appEntry])].filter((m) => !others.has(m)))
+            appOnly = new Set([...staticClosure(ctx, [appEntry, ...entryPageIds])].filter((m) => !others.has(m)))
           }
           return appOnly.has(id) ? 'app' : null
         },
