@@ -26,7 +26,12 @@ function withoutDevtools(): Plugin {
   return { name: 'zvr-without-devtools', apply: 'build', config: () => ({ resolve: { alias: { '@vue/devtools-api': resolve(root, 'scripts/devtools-stub.ts') } } }) }
 }
 
-const start = startChunk(root, START_ROAD_PAGES)
+// The pages every start opens on its way to the "合作" tab travel in the entry; the sign-in's conversation
+// service and message events, fetched side by side, and test mode's file transfers each arrive as one file.
+const start = startChunk(root, [], {
+  signin: ['src/service/IMSessionService.ts', 'src/service/messageEvents.ts'],
+  transfer: ['src/platform/http/transfer.ts'],
+}, START_ROAD_PAGES)
 
 const standIn = process.env.ZVR_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -35,7 +40,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 107), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
+  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 104.5), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

@@ -30,6 +30,50 @@ describe('the start chunk', () => {
   })
 })
 
+describe('the pages that travel in the entry', () => {
+  const graph: Record<string, { isEntry?: boolean; imports: string[] }> = {
+    [id('index.html')]: { isEntry: true, imports: [id('src/main.ts')] },
+    [id('web.html')]: { isEntry: true, imports: [id('src/env.ts')] },
+    [id('src/pages/a.vue')]: { imports: [id('src/card.vue'), id('src/env.ts')] },
+  }
+  const ctx = { getModuleInfo: (m: string) => (graph[m] || m.startsWith(root) ? { isEntry: !!graph[m]?.isEntry, importedIds: graph[m]?.imports ?? [] } : null) }
+
+  it('join the app with what only they reach, and leave out what a web page shares', () => {
+    const start = startChunk(root, [], {}, ['pages/a'])
+    const plugin = start.plugin() as unknown as { buildStart(): void; moduleParsed(info: { id: string; isEntry: boolean }): void }
+    plugin.buildStart()
+    for (const [m, info] of Object.entries(graph)) plugin.moduleParsed({ id: m, isEntry: !!info.isEntry })
+    const [app] = start.groups
+    expect([id('src/pages/a.vue'), id('src/card.vue'), id('src/env.ts')].map((m) => app.name(m, ctx))).toEqual(['app', 'app', null])
+  })
+})
+
+describe('the files the start fetches together', () => {
+  // index.html → main → env and a lazy sign-in of two modules over a shared history; a web page → env.
+  const graph: Record<string, { isEntry?: boolean; imports: string[] }> = {
+    [id('index.html')]: { isEntry: true, imports: [id('src/main.ts')] },
+    [id('src/main.ts')]: { imports: [id('src/env.ts')] },
+    [id('web.html')]: { isEntry: true, imports: [id('src/env.ts')] },
+    [id('src/sessions.ts')]: { imports: [id('src/history.ts'), id('src/main.ts')] },
+    [id('src/events.ts')]: { imports: [id('src/history.ts')] },
+  }
+  const ctx = { getModuleInfo: (m: string) => (graph[m] || m.startsWith(root) ? { isEntry: !!graph[m]?.isEntry, importedIds: graph[m]?.imports ?? [] } : null) }
+  const start = startChunk(root, [], { signin: ['src/sessions.ts', 'src/events.ts'] })
+  const plugin = start.plugin() as unknown as { buildStart(): void; moduleParsed(info: { id: string; isEntry: boolean }): void }
+  plugin.buildStart()
+  for (const [m, info] of Object.entries(graph)) plugin.moduleParsed({ id: m, isEntry: !!info.isEntry })
+  const [, , together, shared] = start.groups
+
+  it('are one file for the modules one step imports, without what an entry holds', () => {
+    const named = Object.keys(graph).concat(id('src/history.ts')).map((m) => [m, together.name(m, ctx)])
+    expect(named.filter(([, n]) => n === 'signin').map(([m]) => m).sort()).toEqual([id('src/events.ts'), id('src/history.ts'), id('src/sessions.ts')])
+  })
+
+  it('are one file for what the app and a web page both import, with the bundler runtime', () => {
+    expect([id('src/env.ts'), id('src/main.ts'), '\0rolldown/runtime.js'].map((m) => shared.name(m, ctx))).toEqual(['shared', null, 'shared'])
+  })
+})
+
 describe('the files of the first screen', () => {
   const chunk = (fileName: string, extra: Partial<ChunkLike> = {}): ChunkLike => ({ type: 'chunk', fileName, imports: [], ...extra })
   const bundle: Record<string, ChunkLike> = {

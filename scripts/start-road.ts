@@ -42,13 +42,18 @@ function staticClosure(ctx: ChunkingContextLike, from: Iterable<string>): Set<st
  * One chunk for the pages every start opens (`pages`) and the code only they need. On a phone line each
  * file is a round trip of its own, and a browser asks a server at most six at a time: thirty small files
  * kept the version check waiting behind them. Code that an entry (the app's or a web page's) reaches
- * without the pages stays where the bundler puts it.
+ * without the pages stays where the bundler puts it. `entryPages` (the pages every start opens) and the
+ * code only they and the app's entry reach travel in the entry itself; `together` names further files,
+ * each holding what one step of the start imports.
  */
-export function startChunk(root: string, pages: readonly string[]) {
+export function startChunk(root: string, pages: readonly string[], together: Readonly<Record<string, readonly string[]>> = {}, entryPages: readonly string[] = []) {
   const pageIds = pages.map((p) => pageModule(root, p))
+  const entryPageIds = entryPages.map((p) => pageModule(root, p))
   let entryIds: string[] = []
   let members: Set<string> | null = null
   let appOnly: Set<string> | null = null
+  let shared: Set<string> | null = null
+  let joined: Map<string, string> | null = null
   const appEntry = resolve(root, 'index.html')
   return {
     /** Notes the entries for the group: the chunking context looks modules up but cannot list them. */
@@ -59,6 +64,8 @@ export function startChunk(root: string, pages: readonly string[]) {
         entryIds = []
         members = null
         appOnly = null
+        shared = null
+        joined = null
       },
       moduleParsed(info) {
         if (info.isEntry) entryIds.push(info.id)
@@ -79,7 +86,7 @@ export function startChunk(root: string, pages: readonly string[]) {
         name: (id: string, ctx: ChunkingContextLike): string | null => {
           if (!appOnly) {
             const others = staticClosure(ctx, entryIds.filter((e) => e !== appEntry))
-            appOnly = new Set([...staticClosure(ctx, [appEntry])].filter((m) => !others.has(m)))
+            appOnly = new Set([...staticClosure(ctx, [appEntry, ...entryPageIds])].filter((m) => !others.has(m)))
           }
           return appOnly.has(id) ? 'app' : null
         },
@@ -96,6 +103,36 @@ export function startChunk(root: string, pages: readonly string[]) {
         },
         debugName: 'start',
         priority: 1,
+      },
+      {
+        // Code that one step of the start imports at once, in pieces (the sign-in's conversation service and
+        // message events with their history, database and group calls): one file per step, not one per module.
+        name: (id: string, ctx: ChunkingContextLike): string | null => {
+          if (!joined) {
+            const fromEntries = staticClosure(ctx, entryIds)
+            joined = new Map()
+            for (const [name, modules] of Object.entries(together))
+              for (const m of staticClosure(ctx, modules.map((p) => resolve(root, p)))) if (!fromEntries.has(m) && !joined.has(m)) joined.set(m, name)
+          }
+          return joined.get(id) ?? null
+        },
+        debugName: 'together',
+        priority: 0,
+      },
+      {
+        // What the app's entry and the local web pages both import (the platform's environment, storage and
+        // logger, and the bundler's own runtime) would be four files of a few hundred bytes each, every one
+        // fetched before the entry runs.
+        name: (id: string, ctx: ChunkingContextLike): string | null => {
+          if (id.startsWith('\0rolldown/runtime')) return 'shared'
+          if (!shared) {
+            const app = staticClosure(ctx, [appEntry])
+            shared = new Set([...staticClosure(ctx, entryIds.filter((e) => e !== appEntry))].filter((m) => app.has(m)))
+          }
+          return shared.has(id) ? 'shared' : null
+        },
+        debugName: 'shared',
+        priority: 4,
       },
     ],
   }

@@ -1,8 +1,7 @@
-import type { App } from 'vue'
 import { WebMessaging, randomText, type DisconnectInfo, type EventNotification, type ImOperation, type ImRecord, type MessagingLibrary, type ReceivedBatch } from '@/platform/messaging'
 import { appEvents } from '@/platform/events'
 import { logger } from '@/platform/logger'
-import { exposeForTests, pageOrigin, settings } from '@/platform/env'
+import { pageOrigin, settings } from '@/platform/env'
 import { showModal } from '@/platform/dialog'
 import { createPushMessage } from '@/platform/notify'
 import { request as httpRequest } from '@/platform/http/request'
@@ -450,18 +449,8 @@ export function messagingClient(): JGIM | null {
   return installedClient
 }
 
-/** Puts the one messaging client on every page as `$jgim`. */
-export const JGIMWidget = {
-  install(app: App) {
-    const jgim = new JGIM()
-    installedClient = jgim
-    app.config.globalProperties.$jgim = jgim
-    exposeForTests('jgim', jgim)
-  },
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $jgim: JGIM
-  }
+/** Makes the one messaging client; the widget (`./widget`) calls it once, when this module has loaded. */
+export function createMessagingClient(): JGIM {
+  installedClient ??= new JGIM()
+  return installedClient
 }
