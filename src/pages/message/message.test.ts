@@ -82,6 +82,8 @@ describe('conversation tab', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="offline"]').text()).toBe('连接已断开')
     hook('onShow')
+    // The session service is fetched with the sign-in's code, so the download starts once it is there.
+    await vi.dynamicImportSettled()
     expect(doubles.download).toHaveBeenCalledWith('u1001')
     expect(setUnreadNum).toHaveBeenCalledTimes(2)
   })
