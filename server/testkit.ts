@@ -54,7 +54,14 @@ export function startTestServer(env: Record<string, string> = {}): TestServer {
     const { app, ctx } = await buildServer(settingsFromEnv({ ...process.env, ZVR_TEST: '1', ZVR_PORT: '0', ...env }))
     started = { app, ctx, url: (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '') }
   })
-  afterAll(() => started?.app.close())
+  afterAll(async () => {
+    if (!started) return
+    const closing = started.app.close()
+    // A test that read only the head of a streamed answer (a lesson, a picture) leaves its connection open,
+    // and the server's close would wait for it.
+    started.app.server.closeAllConnections()
+    await closing
+  })
   beforeEach(() => post('/__test/reset'))
   return server
 }
