@@ -502,14 +502,20 @@ async function flickFigures(page: Page, what: string, rows: Row[]) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 }
 
-async function benchLongList(browser: Browser, rows: Row[]) {
+/** A stand-in seeded with `count` rows of a kind, and the app opened on it as far as its first demand card. */
+async function openSeeded(browser: Browser, seed: string, count: number): Promise<{ context: BrowserContext; page: Page }> {
   await post('/__test/reset')
-  await post('/__test/seed/demands', { count: Number(process.env.BENCH_LIST_ROWS || 10_000) })
+  await post(seed, { count })
   const context = await newContext(browser)
   const page = await context.newPage()
   await page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
   await page.goto(base + '/')
   await page.waitForSelector('[data-testid="demand-item"]')
+  return { context, page }
+}
+
+async function benchLongList(browser: Browser, rows: Row[]) {
+  const { context, page } = await openSeeded(browser, '/__test/seed/demands', Number(process.env.BENCH_LIST_ROWS || 10_000))
   const pages = await loadWholeList(page, 'wq/req/list')
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
   await flickFigures(page, `scrolling the "合作" list after ${pages * 20} rows`, rows)
@@ -518,13 +524,7 @@ async function benchLongList(browser: Browser, rows: Row[]) {
 }
 
 async function benchFeed(browser: Browser, rows: Row[]) {
-  await post('/__test/reset')
-  await post('/__test/seed/articles', { count: Number(process.env.BENCH_FEED_ROWS || 2_400) })
-  const context = await newContext(browser)
-  const page = await context.newPage()
-  await page.addInitScript(() => localStorage.setItem('zvr:firstEntry', 'true'))
-  await page.goto(base + '/')
-  await page.waitForSelector('[data-testid="demand-item"]')
+  const { context, page } = await openSeeded(browser, '/__test/seed/articles', Number(process.env.BENCH_FEED_ROWS || 2_400))
   await page.evaluate(() => (window as any).__zvr.nav.switchTab('/pages/information/information'))
   await page.waitForSelector('.zvr-page--top [data-testid="info-item"]')
   const pages = await loadWholeList(page, 'wq/info/list')
