@@ -1,9 +1,30 @@
 import type { PageLoader } from '@/platform/runtime'
 import { appConfig } from './app.config'
 
-// One chunk per page: a page's code loads when the page is first opened.
-const modules = import.meta.glob(['./pages/**/*.vue', './kcv-app/pages/**/*.vue']) as Record<string, PageLoader>
+// The pages every start opens travel in the entry; the table of the others is fetched with the first of them.
+const startRoad = import.meta.glob(['./pages/common/splash-screen.vue', './pages/common/index.vue', './pages/demand/demand.vue']) as Record<string, PageLoader>
 
+let table: Promise<Record<string, PageLoader>> | null = null
+
+function fromTable(file: string): PageLoader {
+  return () => {
+    const loading = (table ??= import('./pages.table').then((m) => m.pageModules))
+    // A table that did not arrive is asked for again with the next page opened.
+    loading.catch(() => {
+      if (table === loading) table = null
+    })
+    return loading.then((modules) => {
+      const load = modules[file]
+      if (!load) throw new Error('page file missing: ' + file)
+      return load()
+    })
+  }
+}
+
+/** Every registered page's loader; a page's code loads when the page is first opened. */
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  appConfig.pages.map((p) => [p.path, modules[`./${p.path}.vue`]]).filter(([, loader]) => !!loader),
+  appConfig.pages.map((p) => {
+    const file = `./${p.path}.vue`
+    return [p.path, startRoad[file] ?? fromTable(file)]
+  }),
 )
