@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFont, fontAssetUrl, iconFontFiles, iconfontCss, kcvIconfontCss } from './iconfont'
+import { buildFont, fontAssetUrl, iconFontFiles, iconfontCss, kcvFontFiles, kcvIconfontCss } from './iconfont'
 import { appGlyphs, businessGlyphs, cssContent, kcvGlyphs } from '../src/common/style/glyphs'
 
 // Code points a TrueType font maps, read from its format-4 cmap subtable.
@@ -40,15 +40,25 @@ describe('icon font', () => {
     expect(glyphs.filter((g) => !mapped.has(g.code)).map((g) => g.name)).toEqual([])
   })
 
-  it('the style sheet names both woff2 fonts, waits for them, and draws each class at its code point', async () => {
+  it('the style sheet names its woff2 font, waits for it, and draws each class at its code point', async () => {
     const fonts = await iconFontFiles()
     for (const f of fonts) expect(f.woff2.toString('latin1', 0, 4)).toBe('wOF2')
-    expect((await iconfontCss(fonts)).match(/src: url\("data:font\/woff2;base64,[A-Za-z0-9+/=]+"\) format\("woff2"\)/g)).toHaveLength(2)
+    expect((await iconfontCss(fonts)).match(/src: url\("data:font\/woff2;base64,[A-Za-z0-9+/=]+"\) format\("woff2"\)/g)).toHaveLength(1)
     const css = await iconfontCss(fonts, (f) => fontAssetUrl(f.name))
-    expect(css.match(/src: url\("__VITE_ASSET__[\w.-]+__"\) format\("woff2"\);[^}]*font-display: block;/g)).toHaveLength(2)
+    expect(css.match(/src: url\("__VITE_ASSET__[\w.-]+__"\) format\("woff2"\);[^}]*font-display: block;/g)).toHaveLength(1)
     expect(css).toContain('.v-icon-search::before { content: "\\e636"; }')
     expect(css).toContain('.v-icon-horn::before { content: "\\eb96"; }')
     for (const g of appGlyphs) expect(css).toContain(`.v-icon-${g.name}::before { content: ${cssContent(g.code)}; }`)
+    // The business glyphs come with the card widgets' sheet, as the business icon is one of them.
+    expect(css).not.toContain('business-icon-')
+  })
+
+  it('the card widgets\' sheet names the card and business fonts and draws the business classes', async () => {
+    const fonts = await kcvFontFiles()
+    for (const f of fonts) expect(f.woff2.toString('latin1', 0, 4)).toBe('wOF2')
+    const css = await kcvIconfontCss(fonts, (f) => fontAssetUrl(f.name))
+    expect(css.match(/src: url\("__VITE_ASSET__[\w.-]+__"\) format\("woff2"\);[^}]*font-display: block;/g)).toHaveLength(2)
+    expect(css).toContain('font-family: "iconfont-business";')
     expect(css).toContain('.business-icon-close { transform: rotate(45deg); }')
     expect(css).toContain('.business-icon-arrow-left::before { content: "\\e612"; }')
   })

@@ -78,16 +78,19 @@ export interface IconFontFile {
 }
 
 export async function iconFontFiles(): Promise<IconFontFile[]> {
-  const [app, business] = await Promise.all([buildFont(appGlyphs, ICON_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
-  return [
-    { family: ICON_FAMILY, name: 'zvr-icons.woff2', woff2: await toWoff2(app) },
-    { family: BUSINESS_FAMILY, name: 'zvr-business-icons.woff2', woff2: await toWoff2(business) },
-  ]
+  return [{ family: ICON_FAMILY, name: 'zvr-icons.woff2', woff2: await toWoff2(await buildFont(appGlyphs, ICON_FAMILY)) }]
 }
 
-/** The card sub-app's font: it draws the business table under a family of its own. */
+/**
+ * The card sub-app's font, which draws the business table under a family of its own, and the business
+ * font: the business icon is one of the card widgets, so neither is on the first screen.
+ */
 export async function kcvFontFiles(): Promise<IconFontFile[]> {
-  return [{ family: KCV_FAMILY, name: 'zvr-kcv-icons.woff2', woff2: await toWoff2(await buildFont(kcvGlyphs, KCV_FAMILY)) }]
+  const [kcv, business] = await Promise.all([buildFont(kcvGlyphs, KCV_FAMILY), buildFont(businessGlyphs, BUSINESS_FAMILY)])
+  return [
+    { family: KCV_FAMILY, name: 'zvr-kcv-icons.woff2', woff2: await toWoff2(kcv) },
+    { family: BUSINESS_FAMILY, name: 'zvr-business-icons.woff2', woff2: await toWoff2(business) },
+  ]
 }
 
 /**
@@ -102,7 +105,7 @@ export const fontAssetUrl = (referenceId: string) => `__VITE_ASSET__${referenceI
  */
 export async function iconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
   const files = fonts ?? (await iconFontFiles())
-  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('v-icon-', appGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
+  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('v-icon-', appGlyphs), ''].join('\n')
 }
 
 const inline = (f: IconFontFile) => 'data:font/woff2;base64,' + f.woff2.toString('base64')
@@ -113,7 +116,7 @@ const inline = (f: IconFontFile) => 'data:font/woff2;base64,' + f.woff2.toString
  */
 export async function kcvIconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
   const files = fonts ?? (await kcvFontFiles())
-  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('kcv-icon-', kcvGlyphs), ''].join('\n')
+  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('kcv-icon-', kcvGlyphs), glyphRules('business-icon-', businessGlyphs), ''].join('\n')
 }
 
 export const KCV_ICONFONT_MODULE = 'virtual:kcv-iconfont.css'
