@@ -13,7 +13,7 @@
  * Figures by name: `npm run bench -- start list feed messages screens server` (any of them; all by default).
  * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=timeline` the start's requests
  * and socket, `BENCH_DEBUG=trace` its main-thread tasks, `BENCH_DEBUG=profile` its CPU profile,
- * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_TRACE=<file>` keeps that trace,
+ * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace,
  * `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -766,6 +766,7 @@ async function benchScreens(browser: Browser, rows: Row[]) {
       await page.waitForLoadState('networkidle').catch(() => undefined)
       await page.waitForTimeout(1000)
       const after = (await fetched(page)).filter((f) => f.start >= at)
+      if (process.env.BENCH_DEBUG === 'screens') console.log(screen.name, `title ${(title - at).toFixed(0)}`, after.map((f) => `${f.path.replace(/^.*\//, '')} ${(f.start - at).toFixed(0)}–${(f.end - at).toFixed(0)}`).join(', '))
       kb.push(after.reduce((a, f) => a + f.bytes, 0) / 1024)
       requests.push(after.length)
       await context.close()
