@@ -128,6 +128,19 @@ test.describe('the "看点" tab', () => {
     expect(await zvr.toast()).toBeNull()
   })
 
+  test('the first page is asked beside the classes, and the rows come with the class strip', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.switchReply({ path: 'wq/info/getInfoClass', delay: 1500, times: 1 })
+    await openFeed(page, zvr)
+    await expect.poll(() => listBodies(zvr), { timeout: 1000 }).toEqual([{ pageSize: 20, pageNumber: 1, class_id: '', keyword: '' }])
+    await expect(tabItems(page)).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(0)
+    await expect(tabItems(page)).toHaveCount(6)
+    await expect(rows(page)).toHaveCount(20)
+    expect(await listBodies(zvr)).toHaveLength(1)
+    expect(await zvr.toast()).toBeNull()
+  })
+
   test('a failed page 2 is asked again on the next reach-bottom, no row lost', async ({ zvr, page }) => {
     await zvr.signIn()
     await openFeed(page, zvr)
