@@ -18,7 +18,9 @@ function fetchPages(paths: readonly string[]): void {
 
 /** The code of the pages the first screen leads to, once its first card is painted. */
 export function prefetchPages(): void {
-  // The long lists' virtualiser is the one piece of those pages that is not a page of its own.
+  // Pieces of those pages that are not pages of their own: the long lists' virtualiser, and the tab strip
+  // of the "看点" feed and the course list, a shared component that loads with its first use.
   import('@tanstack/vue-virtual').catch(() => logger.log('长列表组件预取未完成'))
+  import('@/components/v-tabs/v-tabs.vue').catch(() => logger.log('标签栏组件预取未完成'))
   fetchPages(FIRST_CARD_PAGES)
 }
