@@ -6,19 +6,22 @@ const startRoad = import.meta.glob(['./pages/common/splash-screen.vue', './pages
 
 let table: Promise<Record<string, PageLoader>> | null = null
 
+/** The table of the other pages, with the look they share; asked again after a failure. */
+export function loadPageTable(): Promise<Record<string, PageLoader>> {
+  const loading = (table ??= import('./pages.table').then((m) => m.pageModules))
+  loading.catch(() => {
+    if (table === loading) table = null
+  })
+  return loading
+}
+
 function fromTable(file: string): PageLoader {
-  return () => {
-    const loading = (table ??= import('./pages.table').then((m) => m.pageModules))
-    // A table that did not arrive is asked for again with the next page opened.
-    loading.catch(() => {
-      if (table === loading) table = null
-    })
-    return loading.then((modules) => {
+  return () =>
+    loadPageTable().then((modules) => {
       const load = modules[file]
       if (!load) throw new Error('page file missing: ' + file)
       return load()
     })
-  }
 }
 
 /** Every registered page's loader; a page's code loads when the page is first opened. */

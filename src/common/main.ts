@@ -4,7 +4,7 @@ import { createRuntime } from '@/platform/runtime'
 import { sharedStorage } from '@/platform/storage'
 import { exposeForTests, isTestMode } from '@/platform/env'
 import { appConfig } from '@/app.config'
-import { pageLoaders } from '@/pages.registry'
+import { loadPageTable, pageLoaders } from '@/pages.registry'
 import { staticAsset } from '@/static'
 import { registerGlobalComponents } from '@/components'
 import { registerCardComponents } from '@/kcv-app/components'
@@ -27,17 +27,21 @@ useMessagingClient(app.config.globalProperties.$jgim as { loginOut?: () => unkno
 sharedStorage.setSync('baseRequestUrl', baseRequestUrl)
 exposeForTests('store', store)
 // A page of every shared control for the browser tests, loaded in test mode only. The build sets its chunks aside,
-// outside the app's build, and only the test-mode stand-in serves them.
+// outside the app's build, and only the test-mode stand-in serves them. Each first gets the look the app's pages
+// share, which comes with their table.
 if (isTestMode()) {
   exposeForTests('openGallery', async () => {
+    await loadPageTable()
     const { openGallery } = await import('../../tests/gallery/gallery')
     openGallery(app)
   })
   exposeForTests('openCardGallery', async () => {
+    await loadPageTable()
     const { openCardGallery } = await import('../../tests/gallery/card-gallery')
     openCardGallery(app)
   })
   exposeForTests('openCardFormGallery', async () => {
+    await loadPageTable()
     const { openCardFormGallery } = await import('../../tests/gallery/card-form-gallery')
     openCardFormGallery(app)
   })
