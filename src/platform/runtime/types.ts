@@ -29,8 +29,6 @@ export interface WindowStyle {
 export interface PageDefinition {
   path: string
   style: WindowStyle
-  /** Own component tags declared by the page. */
-  components: string[]
 }
 
 export interface TabItem {
@@ -46,7 +44,6 @@ export interface AppConfig {
   tabBar: { color: string; selectedColor: string; backgroundColor: string; borderStyle: string; height: string; list: TabItem[] }
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   pages: PageDefinition[]
-  globalComponents: Record<string, string>
 }
 
 export type PageLoader = () => Promise<{ default: Component }>
