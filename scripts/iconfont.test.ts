@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildFont, fontAssetUrl, iconFontFiles, iconfontCss, kcvFontFiles, kcvIconfontCss } from './iconfont'
-import { appGlyphs, businessGlyphs, cssContent, kcvGlyphs } from '../src/common/style/glyphs'
+import { buildFont, fontAssetUrl, iconFontFiles, iconfontCss, kcvFontFiles, kcvIconfontCss, pagesIconfontCss } from './iconfont'
+import { appGlyphs, businessGlyphs, cssContent, FIRST_SCREEN_GLYPHS, kcvGlyphs } from '../src/common/style/glyphs'
 
 // Code points a TrueType font maps, read from its format-4 cmap subtable.
 function mappedCodePoints(ttf: Buffer): Set<number> {
@@ -47,8 +47,14 @@ describe('icon font', () => {
     const css = await iconfontCss(fonts, (f) => fontAssetUrl(f.name))
     expect(css.match(/src: url\("__VITE_ASSET__[\w.-]+__"\) format\("woff2"\);[^}]*font-display: block;/g)).toHaveLength(1)
     expect(css).toContain('.v-icon-search::before { content: "\\e636"; }')
-    expect(css).toContain('.v-icon-horn::before { content: "\\eb96"; }')
-    for (const g of appGlyphs) expect(css).toContain(`.v-icon-${g.name}::before { content: ${cssContent(g.code)}; }`)
+    // The first screen's glyphs in its own sheet, every other one in the pages' sheet, none in both.
+    const pages = pagesIconfontCss()
+    expect(pages).toContain('.v-icon-horn::before { content: "\\eb96"; }')
+    for (const g of appGlyphs) {
+      const rule = `.v-icon-${g.name}::before { content: ${cssContent(g.code)}; }`
+      expect([css.includes(rule), pages.includes(rule)]).toEqual(FIRST_SCREEN_GLYPHS.includes(g.name) ? [true, false] : [false, true])
+    }
+    expect(FIRST_SCREEN_GLYPHS.filter((name) => !appGlyphs.some((g) => g.name === name))).toEqual([])
     // The business glyphs come with the card widgets' sheet, as the business icon is one of them.
     expect(css).not.toContain('business-icon-')
   })

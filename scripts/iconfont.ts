@@ -6,7 +6,7 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 import wawoff2 from 'wawoff2'
 import type { Plugin } from 'vite'
-import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, ICON_FAMILY, KCV_FAMILY, kcvGlyphs, type Glyph } from '../src/common/style/glyphs.ts'
+import { appGlyphs, businessGlyphs, BUSINESS_FAMILY, cssContent, FIRST_SCREEN_GLYPHS, ICON_FAMILY, KCV_FAMILY, kcvGlyphs, type Glyph } from '../src/common/style/glyphs.ts'
 
 // The icon fonts are built from the glyph table at build time, so no font file is committed.
 export const ICONFONT_MODULE = 'virtual:iconfont.css'
@@ -99,13 +99,21 @@ export async function kcvFontFiles(): Promise<IconFontFile[]> {
  */
 export const fontAssetUrl = (referenceId: string) => `__VITE_ASSET__${referenceId}__`
 
+const onFirstScreen = (g: Glyph) => FIRST_SCREEN_GLYPHS.includes(g.name)
+
 /**
- * The icon-font part of the style sheet: both font faces and every glyph class. `url` gives each font's
- * address; by default the fonts travel inline, as the development server serves them.
+ * The icon-font part of the first screen's style sheet: the font face and the classes of the glyphs the first
+ * screen draws. `url` gives the font's address; by default the font travels inline, as the development server
+ * serves it.
  */
 export async function iconfontCss(fonts?: IconFontFile[], url?: (font: IconFontFile) => string): Promise<string> {
   const files = fonts ?? (await iconFontFiles())
-  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('v-icon-', appGlyphs), ''].join('\n')
+  return [...files.map((f) => fontFace(f.family, (url ?? inline)(f))), glyphRules('v-icon-', appGlyphs.filter(onFirstScreen)), ''].join('\n')
+}
+
+/** The classes of the other glyphs of the same font, for the sheet that comes with the other pages. */
+export function pagesIconfontCss(): string {
+  return glyphRules('v-icon-', appGlyphs.filter((g) => !onFirstScreen(g))) + '\n'
 }
 
 const inline = (f: IconFontFile) => 'data:font/woff2;base64,' + f.woff2.toString('base64')
@@ -121,9 +129,11 @@ export async function kcvIconfontCss(fonts?: IconFontFile[], url?: (font: IconFo
 
 export const KCV_ICONFONT_MODULE = 'virtual:kcv-iconfont.css'
 const KCV_RESOLVED = '\0' + KCV_ICONFONT_MODULE
+export const PAGES_ICONFONT_MODULE = 'virtual:iconfont-pages.css'
+const PAGES_RESOLVED = '\0' + PAGES_ICONFONT_MODULE
 
 /**
- * Vite plugin serving `virtual:iconfont.css` and `virtual:kcv-iconfont.css`. The build ships the fonts as their own hashed woff2 files,
+ * Vite plugin serving `virtual:iconfont.css`, `virtual:iconfont-pages.css` and `virtual:kcv-iconfont.css`. The build ships the fonts as their own hashed woff2 files,
  * cached for good; index.html preloads those named in `preload`, so the first screen's icons are there on
  * its first frame.
  */
@@ -152,6 +162,7 @@ export function iconfont(preload: readonly string[] = []): Plugin {
     resolveId(id) {
       if (id === ICONFONT_MODULE) return RESOLVED
       if (id === KCV_ICONFONT_MODULE) return KCV_RESOLVED
+      if (id === PAGES_ICONFONT_MODULE) return PAGES_RESOLVED
       return null
     },
     load(id) {
@@ -163,6 +174,7 @@ export function iconfont(preload: readonly string[] = []): Plugin {
         kcvFonts = kcvFonts ?? kcvFontFiles()
         return (kcvCss = kcvCss ?? kcvFonts.then((files) => kcvIconfontCss(files, address(this))))
       }
+      if (id === PAGES_RESOLVED) return pagesIconfontCss()
       return null
     },
     // The style sheets name this build's emitted files, so a second build in the same process makes them anew.

@@ -1,6 +1,7 @@
 import type { PageLoader } from '@/platform/runtime'
-// The look of the forms, rows and pictures those pages share arrives with the table, before any of them opens.
+// The look of the forms, rows, pictures and glyphs those pages share arrives with the table, before any of them opens.
 import './common/style/pages.css'
+import 'virtual:iconfont-pages.css'
 
 /**
  * The code of every page that a start does not open on its way to the "合作" tab, one chunk per page.

@@ -65,3 +65,17 @@ test('offline, the tabs and a card still open from code fetched after the first 
   await page.evaluate(() => (window as any).__zvr.nav.push('/pages/mine/version-upgrade-log'))
   await zvr.waitForPage('pages/mine/version-upgrade-log')
 })
+
+test('the first screen draws each of its glyphs without the style sheet that comes with the other pages', async ({ zvr, page }) => {
+  // Neither the pages' table nor its sheets arrive: what the first screen shows is its own.
+  await page.route(/\/assets\/pages[.-][^/]*\.(js|css)$/, (route) => route.abort())
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  await expect(page.locator('.zvr-page--top [data-testid=demand-item]').first()).toBeVisible()
+  // The search field's clear button shows once there is text in it.
+  await page.locator('.zvr-page--top .demand-page__search input').fill('估值')
+  const glyphs = page.locator('.zvr-page--top [class*="v-icon-"]:visible')
+  expect(await glyphs.count()).toBeGreaterThan(5)
+  const undrawn = await glyphs.evaluateAll((els) => els.filter((el) => ['none', 'normal', ''].includes(getComputedStyle(el, '::before').content)).map((el) => el.className))
+  expect(undrawn).toEqual([])
+})

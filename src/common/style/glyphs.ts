@@ -108,6 +108,12 @@ export const appGlyphs: Glyph[] = [
   { name: 'demand', code: 0xe605, source: 'file-text-line' },
 ]
 
+/**
+ * The `v-icon-*` glyphs the first screen draws (the search bar and its field, "发布", a card's place, star and share);
+ * the rules of the others come with the table of the pages that draw them.
+ */
+export const FIRST_SCREEN_GLYPHS: readonly string[] = ['search', 'close-fill', 'eye', 'eye-close', 'edit', 'pin-outline', 'collection', 'collection-fill', 'share']
+
 // Business glyphs: only the four shared drawings have fixed code points; the rest are numbered
 // from U+E700 in table order, skipping those four.
 const SHARED: Record<string, { code: number; source: string; rotate?: number }> = {
