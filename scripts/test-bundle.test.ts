@@ -21,7 +21,16 @@ describe('the test files of a build', () => {
       chunk('assets/mount-5.js', ['/app/tests/gallery/mount.ts']),
       { type: 'asset', fileName: 'assets/gallery-3.css', source: '.g{}' },
     )
-    expect(testFiles(b, '/app/tests')).toEqual({ files: ['assets/gallery-3.js', 'assets/gallery-3.css', 'assets/card-gallery-4.js', 'assets/mount-5.js'], needed: [] })
+    expect(testFiles(b, '/app/tests')).toEqual({ files: ['assets/gallery-3.js', 'assets/gallery-3.css', 'assets/card-gallery-4.js', 'assets/mount-5.js'], shared: [], needed: [] })
+  })
+
+  it('leave in the build a style sheet that an app chunk loads too, and copy it beside the test files', () => {
+    const b = bundle(
+      chunk('assets/index-1.js', ['/app/src/common/main.ts']),
+      chunk('assets/pages-2.js', ['/app/src/pages.table.ts'], [], ['assets/pages-2.css']),
+      chunk('assets/gallery-3.js', ['/app/tests/gallery/gallery.ts'], [], ['assets/pages-2.css', 'assets/gallery-3.css']),
+    )
+    expect(testFiles(b, '/app/tests')).toEqual({ files: ['assets/gallery-3.js', 'assets/gallery-3.css'], shared: ['assets/pages-2.css'], needed: [] })
   })
 
   it('name the test code that the build itself imports, which it cannot do without', () => {
@@ -30,6 +39,6 @@ describe('the test files of a build', () => {
       chunk('assets/fixtures-2.js', ['/app/tests/fixtures.ts']),
       chunk('assets/report-3.js', ['/app/testsuite/report.ts']),
     )
-    expect(testFiles(b, '/app/tests')).toEqual({ files: ['assets/fixtures-2.js'], needed: ['assets/index-1.js imports assets/fixtures-2.js'] })
+    expect(testFiles(b, '/app/tests')).toEqual({ files: ['assets/fixtures-2.js'], shared: [], needed: ['assets/index-1.js imports assets/fixtures-2.js'] })
   })
 })

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { mkdirSync, renameSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import type { ChunkLike } from './start-road.ts'
 
@@ -12,14 +12,18 @@ const underDir = (dir: string) => (id: string) => id.startsWith(dir.endsWith(sep
  * The build files of the test code: every chunk holding a module under `testsDir` (with the app modules
  * that only the test code uses, which the bundler puts beside it), and their style sheets. `needed` names
  * those that a chunk left in the build imports statically, which the build could not run without.
+ * `shared` are the style sheets of those chunks that a chunk left in the build loads as well: they are
+ * copied beside the test files and stay in the build, or the app would lose their rules.
  */
-export function testFiles(bundle: Record<string, ChunkLike>, testsDir: string): { files: string[]; needed: string[] } {
+export function testFiles(bundle: Record<string, ChunkLike>, testsDir: string): { files: string[]; shared: string[]; needed: string[] } {
   const isTest = underDir(testsDir)
   const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
   const moved = new Set(chunks.filter((c) => c.moduleIds?.some(isTest)).map((c) => c.fileName))
-  const files = [...moved].flatMap((name) => [name, ...(bundle[name].viteMetadata?.importedCss ?? [])])
-  const needed = chunks.filter((c) => !moved.has(c.fileName)).flatMap((c) => (c.imports ?? []).filter((i) => moved.has(i)).map((i) => `${c.fileName} imports ${i}`))
-  return { files: [...new Set(files)], needed }
+  const kept = chunks.filter((c) => !moved.has(c.fileName))
+  const keptCss = new Set(kept.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+  const all = [...new Set([...moved].flatMap((name) => [name, ...(bundle[name].viteMetadata?.importedCss ?? [])]))]
+  const needed = kept.flatMap((c) => (c.imports ?? []).filter((i) => moved.has(i)).map((i) => `${c.fileName} imports ${i}`))
+  return { files: all.filter((f) => !keptCss.has(f)), shared: all.filter((f) => keptCss.has(f)), needed }
 }
 
 /**
@@ -43,10 +47,11 @@ export function testBundle(root: string): Plugin {
     writeBundle(_options, output) {
       const bundle = output as unknown as Record<string, ChunkLike>
       const target = testBundleDir(outDir)
-      const { files, needed } = testFiles(bundle, testsDir)
+      const { files, shared, needed } = testFiles(bundle, testsDir)
       if (needed.length) this.error(`the build needs test code (${relative(root, outDir)}):\n  ${needed.join('\n  ')}`)
+      for (const name of [...files, ...shared]) mkdirSync(dirname(join(target, name)), { recursive: true })
+      for (const name of shared) copyFileSync(join(outDir, name), join(target, name))
       for (const name of files) {
-        mkdirSync(dirname(join(target, name)), { recursive: true })
         renameSync(join(outDir, name), join(target, name))
         // The steps after this one (sizes, precompression) see the production build only.
         delete (output as Record<string, unknown>)[name]
