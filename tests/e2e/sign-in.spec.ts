@@ -1,4 +1,5 @@
 import { test, expect, type Zvr } from './fixtures'
+import { versionCheckReplies } from '../../server/data/update'
 
 const DEMAND = 'pages/demand/demand'
 const MOBILE = '13800000001'
@@ -347,4 +348,64 @@ test('a failing application record toasts and ends on the "合作" tab, signed o
   await zvr.expectToast('应用不存在')
   await zvr.waitForPage(DEMAND)
   expect(await isLogin(zvr)).not.toBe(true)
+})
+
+test.describe('what the sign-in asks first goes out with the version check', () => {
+  /** Every toast the page shows from its first script on. */
+  async function watchToasts(zvr: Zvr) {
+    await zvr.page.addInitScript(() => {
+      const w = window as any
+      w.__toasts = []
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.zvr-flash--toast .zvr-flash__text')) {
+          const t = el.textContent ?? ''
+          if (w.__toasts[w.__toasts.length - 1] !== t) w.__toasts.push(t)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    return () => zvr.page.evaluate(() => (window as any).__toasts as string[])
+  }
+
+  test('each once, before the version check has answered, and the member is signed in over one connection', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.post('/__test/log', { clear: true })
+    await zvr.switchReply({ path: 'update/checkVersion', delay: 800, reply: { code: 1, IS_NEED_UPDATE: 0 }, times: 1 })
+    const started = Date.now()
+    await page.goto(zvr.baseURL + '/')
+    await expect.poll(async () => (await zvr.requests('im/getSign')).length).toBe(1)
+    // Still behind the slow version check: nothing is acted on before its turn.
+    expect(Date.now() - started).toBeLessThan(800)
+    expect(await isLogin(zvr)).not.toBe(true)
+    expect(await zvr.topPath()).toBe('pages/common/index')
+    await zvr.waitForPage(DEMAND)
+    await expect.poll(() => isLogin(zvr)).toBe(true)
+    expect((await zvr.requests('im/getAppInfo')).length).toBe(1)
+    expect((await zvr.requests('im/getSign')).length).toBe(1)
+    expect(await online(zvr)).toContain('u1001')
+  })
+
+  test('a record or signature that failed at the start is asked again by its step, and the member sees nothing of it', async ({ zvr, page }) => {
+    await zvr.signIn()
+    const toasts = await watchToasts(zvr)
+    await zvr.post('/__test/log', { clear: true })
+    await zvr.switchReply({ path: 'im/getAppInfo', reply: { code: 2, msg: '应用不存在' }, times: 1 })
+    await zvr.switchReply({ path: 'im/getSign', status: 500, times: 1 })
+    await page.goto(zvr.baseURL + '/')
+    await zvr.waitForPage(DEMAND)
+    await expect.poll(() => isLogin(zvr)).toBe(true)
+    expect((await zvr.requests('im/getAppInfo')).length).toBe(2)
+    expect((await zvr.requests('im/getSign')).length).toBe(2)
+    expect(await toasts()).toEqual([])
+  })
+
+  test('a forced update still ends the start: nobody is signed in to messaging', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.switchReply({ path: 'update/checkVersion', reply: versionCheckReplies.forced })
+    await page.goto(zvr.baseURL + '/')
+    await zvr.waitForPage('pages/common/update')
+    await page.waitForTimeout(800)
+    expect(await zvr.topPath()).toBe('pages/common/update')
+    expect(await isLogin(zvr)).not.toBe(true)
+    expect(await online(zvr)).not.toContain('u1001')
+  })
 })
