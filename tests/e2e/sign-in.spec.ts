@@ -409,3 +409,23 @@ test.describe('what the sign-in asks first goes out with the version check', () 
     expect(await online(zvr)).not.toContain('u1001')
   })
 })
+
+test('a signed-in start asks for the conversation previews once the first cards are drawn, and the rows and the badge come out as before', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.store.getters.allSessionList.filter((r: any) => r.CONTENT).length), { timeout: 10_000 }).toBeGreaterThan(0)
+  const before = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__zvr.store.getters.allSessionList)))
+  // A start with an empty cache asks the server for every row's preview.
+  await page.evaluate(() => (window as any).__zvr.storage.removeSync('historyList'))
+  const events: string[] = []
+  page.on('request', (r) => events.push('asked ' + new URL(r.url()).pathname.replace('/zvrapi/', '')))
+  page.on('response', (r) => events.push('answered ' + new URL(r.url()).pathname.replace('/zvrapi/', '')))
+  await page.goto(zvr.baseURL + '/')
+  await zvr.waitForPage(DEMAND)
+  await expect(zvr.top().locator('[elementtiming="first-demand-card"]').first()).toBeVisible()
+  await expect.poll(() => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__zvr.store.getters.allSessionList))), { timeout: 10_000 }).toEqual(before)
+  const firstPreview = events.findIndex((e) => /^asked im\/(getMoreChatHistory|getGroupMoreChatHistory|message\/getMessageList)$/.test(e))
+  expect(firstPreview).toBeGreaterThan(events.indexOf('answered wq/req/list'))
+  expect(events.indexOf('answered wq/req/list')).toBeGreaterThan(-1)
+  const unread = before.reduce((sum: number, r: { UNREAD_NUM?: number }) => sum + (Number(r.UNREAD_NUM) || 0), 0)
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.tabBar().badges[1] ?? null)).toBe(unread > 0 ? String(unread) : null)
+})
