@@ -240,6 +240,16 @@ describe('sending', () => {
     expect(reply.contentType).toBe('application/json')
   })
 
+  it('with "now" leaves at once, reading the session then', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch')
+    storage.setSync('sessionId', 'set-before-the-call')
+    const op = api.post({ url: 'probe/x', now: true })
+    expect(sent).toHaveBeenCalledTimes(1)
+    storage.setSync('sessionId', 'set-after-the-call')
+    expect((await op).sessionId).toBe('set-before-the-call')
+    sent.mockRestore()
+  })
+
   it('leaves on the next turn, reading the session then, and logs only the address', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const sent = vi.spyOn(globalThis, 'fetch')

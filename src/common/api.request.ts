@@ -33,6 +33,8 @@ export interface RequestOptions {
   method?: 'POST' | 'GET'
   /** Sends to the mock server; honoured in development builds only. */
   mock?: boolean
+  /** Leaves at once, not on the next turn: for a call whose caller goes on drawing a page in the same turn. */
+  now?: boolean
 }
 
 export interface ReplyPage<T = any> {
@@ -163,7 +165,7 @@ export function request<T = ServerReply>(options: RequestOptions, testMode = fal
   const operation = new Promise<T>((resolve, reject) => {
     failEarly = reject
     // The request leaves on the next turn, so the caller holds the operation before anything happens.
-    setTimeout(() => {
+    const send = () => {
       if (abortedEarly) return
       const sessionId = storage.getSync<unknown>('sessionId')
       task = httpRequest({
@@ -180,7 +182,9 @@ export function request<T = ServerReply>(options: RequestOptions, testMode = fal
         },
         (failure: HttpFailure) => reject(handleFailure(failure, noToast, address, quiet)),
       )
-    }, 0)
+    }
+    if (options.now) send()
+    else setTimeout(send, 0)
   }) as RequestOperation<T>
 
   const abort = () => {
