@@ -18,7 +18,8 @@ const held = new Map<string, EarlyCall & { at: number }>()
  * A reply that `usable` turns down counts as no reply: the step then asks again itself.
  */
 export function sendEarly(url: string, data: Fields, usable: (reply: ServerReply) => boolean = () => true): void {
-  const reply = quietPost({ url, data }).then(
+  // It leaves at once: the turn that asks for it is the start's longest.
+  const reply = quietPost({ url, data, now: true }).then(
     (r) => (usable(r) ? r : null),
     () => null,
   )
