@@ -14,13 +14,20 @@ export const EARLY_REPLY_KEEP_MS = 30_000
 const held = new Map<string, EarlyCall & { at: number }>()
 
 /**
- * Sends a call now, ahead of the step that will need it, without a toast or any other effect on failure.
- * A reply that `usable` turns down counts as no reply: the step then asks again itself.
+ * Sends a call ahead of the step that will need it, once `when` says so, without a toast or any other effect
+ * on failure. A reply that `usable` turns down, or a call that was not sent, counts as no reply: the step
+ * then asks itself.
  */
-export function sendEarly(url: string, data: Fields, usable: (reply: ServerReply) => boolean = () => true): void {
-  // It leaves at once: the turn that asks for it is the start's longest.
-  const reply = quietPost({ url, data, now: true }).then(
-    (r) => (usable(r) ? r : null),
+export function sendEarly(url: string, data: Fields, usable: (reply: ServerReply) => boolean = () => true, when: Promise<boolean> = Promise.resolve(true)): void {
+  // Held from now on, so that a step that comes before `when` has settled waits for it rather than asking twice.
+  const reply = when.then(
+    (go) =>
+      go
+        ? quietPost({ url, data, now: true }).then(
+            (r) => (usable(r) ? r : null),
+            () => null,
+          )
+        : null,
     () => null,
   )
   held.set(url, { data, reply, at: Date.now() })

@@ -231,6 +231,23 @@ describe('the application record asked for at the start', () => {
     expect(double.calls).toEqual([])
   })
 
+  it.each([
+    ['sent after all', true, [], EARLY],
+    ['never sent (no stored sign-in after all)', false, [{ APPLICATION_ID: '1001' }], RECORD],
+  ])('a sign-in that comes before the start knows whether to send it waits: %s', async (_name, go, askedAfter, record) => {
+    let decide: (go: boolean) => void = () => {}
+    ahead.reply = async () => ({ code: 1, record: EARLY })
+    sendEarly('im/getAppInfo', { APPLICATION_ID: '1001' }, (r) => !!r.record, new Promise<boolean>((d) => (decide = d)))
+    const double = messagingDouble()
+    const signingIn = makeStore().dispatch('login', { info: ACCOUNT, _this: { $jgim: double.client } })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(asked).toEqual([])
+    decide(go)
+    await signingIn
+    expect(asked).toEqual(askedAfter)
+    expect(double.calls[0]).toBe('initData:u1001:' + JSON.stringify(record))
+  })
+
   it('is not used once it is older than the start it was asked for', async () => {
     sendAhead(async () => ({ code: 1, record: EARLY }))
     vi.setSystemTime(Date.now() + 31_000)
