@@ -164,7 +164,8 @@ export function request<T = ServerReply>(options: RequestOptions, testMode = fal
 
   const operation = new Promise<T>((resolve, reject) => {
     failEarly = reject
-    // The request leaves on the next turn, so the caller holds the operation before anything happens.
+    // The request leaves on the next turn, so the caller holds the operation before anything happens; with
+    // `now`, at once.
     const send = () => {
       if (abortedEarly) return
       const sessionId = storage.getSync<unknown>('sessionId')

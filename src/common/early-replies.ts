@@ -19,7 +19,8 @@ const held = new Map<string, EarlyCall & { at: number }>()
  * then asks itself.
  */
 export function sendEarly(url: string, data: Fields, usable: (reply: ServerReply) => boolean = () => true, when: Promise<boolean> = Promise.resolve(true)): void {
-  // Held from now on, so that a step that comes before `when` has settled waits for it rather than asking twice.
+  // Held from now on, so that a step that comes before `when` has settled waits for it rather than asking twice;
+  // once `when` has settled, the call leaves at once.
   const reply = when.then(
     (go) =>
       go
