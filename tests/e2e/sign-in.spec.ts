@@ -398,6 +398,19 @@ test.describe('what the sign-in asks first goes out with the version check', () 
     expect(await toasts()).toEqual([])
   })
 
+  test('a guest copy beside a signed-in app asks for none of them and opens no connection', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.post('/__test/log', { clear: true })
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+    await zvr.open('/pages/demand/demand-detail?id=10001', { web: true })
+    await zvr.waitForPage('pages/demand/demand-detail')
+    await page.waitForTimeout(800)
+    expect(await zvr.requests('im/getAppInfo')).toEqual([])
+    expect(await zvr.requests('im/getSign')).toEqual([])
+    expect(sockets).toEqual([])
+  })
+
   test('a forced update still ends the start: nobody is signed in to messaging', async ({ zvr, page }) => {
     await zvr.signIn()
     await zvr.switchReply({ path: 'update/checkVersion', reply: versionCheckReplies.forced })
