@@ -79,6 +79,13 @@ export const appConfig: AppConfig = {
       { text: '看点', pagePath: 'pages/information/information', iconPath: 'static/images/compass.png', selectedIconPath: 'static/images/compass-active.png' },
       { text: '我的', pagePath: 'pages/mine/mine', iconPath: 'static/images/me.png', selectedIconPath: 'static/images/me-active.png' },
     ],
+    // The icons of the first screen in one request (made by scripts/tab-sprite.ts).
+    sprite: {
+      image: 'static/images/tab-icons-first.png',
+      icons: ['static/images/handshake-active.png', 'static/images/message.png', 'static/images/compass.png', 'static/images/me.png'],
+      size: 72,
+      pitch: 96,
+    },
   },
   // Requests, sockets, uploads and downloads; the request layer has no time-out of its own.
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },

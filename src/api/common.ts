@@ -20,9 +20,9 @@ export function sendVerify(mobile: string) {
   return post({ url: 'auth/sendMobileVerifyCode', data: { MOBILE: mobile } })
 }
 
-/** `appid`, `imei`, `VERSION`, `APPLICATION_ID`, `PLAT_FORM`. */
-export function checkVersion(info: Fields) {
-  return post({ url: 'update/checkVersion', data: info })
+/** `appid`, `imei`, `VERSION`, `APPLICATION_ID`, `PLAT_FORM`; with `now` the check leaves at once, not a turn later. */
+export function checkVersion(info: Fields, now = false) {
+  return post({ url: 'update/checkVersion', data: info, now })
 }
 
 export function saveFormId(formId: string) {

@@ -69,8 +69,9 @@ export interface DemandDetailReply extends ServerReply {
 type Fields = Record<string, unknown>
 
 /** One page of published demands; `pageSize` 20 unless the caller gives its own. */
-export function getDemandList(params: Fields) {
-  return post<DemandListReply>({ url: 'wq/req/list', data: { pageSize, ...params } })
+/** `now`: the request leaves at once, before the page that asks goes on being drawn. */
+export function getDemandList(params: Fields, now = false) {
+  return post<DemandListReply>({ url: 'wq/req/list', data: { pageSize, ...params }, now })
 }
 
 export function getDemandDetail(params: { tq_id: string | number }) {

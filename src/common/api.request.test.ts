@@ -182,6 +182,30 @@ describe('silent and test variants', () => {
   })
 })
 
+describe('a call made ahead of its step', () => {
+  it.each([
+    ['9000', { reply: { code: 9000, msg: '未登录' } }],
+    ['a maintenance reply', { reply: { upgrade: true, code: 1 } }],
+    ['another code', { reply: { code: 5, msg: '参数错误' } }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is not JSON', { reply: 'oops' }],
+  ])('fails on %s without a toast, a sign-out or another page', async (_name, sw) => {
+    await switchReply(sw)
+    expect((await outcome(api.quietPost({ url: 'probe/x' }))).state).toBe('rejected')
+    await later(600)
+    expect(toasts).toEqual([])
+    expect(navDouble.push).not.toHaveBeenCalled()
+    expect(navDouble.relaunch).not.toHaveBeenCalled()
+    expect(store.state.user.isLogin).toBe(true)
+  })
+
+  it('fails on a dropped line without a toast and succeeds with a good reply', async () => {
+    expect((await outcome(api.quietPost({ url: 'probe/drop' }))).state).toBe('rejected')
+    expect(await outcome(api.quietPost({ url: 'probe/x' }))).toMatchObject({ state: 'resolved', value: { code: 1 } })
+    expect(toasts).toEqual([])
+  })
+})
+
 describe('9000 replies', () => {
   it('three within 500 ms fail three times and open one login page, 500 ms later', async () => {
     await switchReply({ reply: { code: 9000 } })
@@ -214,6 +238,16 @@ describe('sending', () => {
     const reply = await api.post({ url: 'probe/x' })
     expect(reply.sessionId).toBe(header)
     expect(reply.contentType).toBe('application/json')
+  })
+
+  it('with "now" leaves at once, reading the session then', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch')
+    storage.setSync('sessionId', 'set-before-the-call')
+    const op = api.post({ url: 'probe/x', now: true })
+    expect(sent).toHaveBeenCalledTimes(1)
+    storage.setSync('sessionId', 'set-after-the-call')
+    expect((await op).sessionId).toBe('set-before-the-call')
+    sent.mockRestore()
   })
 
   it('leaves on the next turn, reading the session then, and logs only the address', async () => {

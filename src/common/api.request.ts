@@ -33,6 +33,8 @@ export interface RequestOptions {
   method?: 'POST' | 'GET'
   /** Sends to the mock server; honoured in development builds only. */
   mock?: boolean
+  /** Leaves at once, not on the next turn: for a call whose caller goes on drawing a page in the same turn. */
+  now?: boolean
 }
 
 export interface ReplyPage<T = any> {
@@ -101,8 +103,14 @@ interface Outcome {
   value?: unknown
 }
 
-function handleReply(res: HttpResponse, testMode: boolean, noToast: boolean, address: string): Outcome {
+function handleReply(res: HttpResponse, testMode: boolean, noToast: boolean, address: string, quiet: boolean): Outcome {
   const body = res.data
+  // A call made ahead of its step only reports success: anything else is left to the step's own call.
+  if (quiet) {
+    const ok = res.statusCode === 200 && !!body && typeof body === 'object' && !Array.isArray(body) && !(body as ServerReply).upgrade && isSuccessCode((body as ServerReply).code)
+    if (!ok) logger.log('提前的请求未用上', address)
+    return ok ? { settle: 'resolve', value: body } : { settle: 'reject', value: { msg: '' } }
+  }
   if (res.statusCode !== 200) {
     logger.warn('请求失败', res.statusCode, address)
     if (!noToast) toast('网络错误，请稍后重试')
@@ -132,16 +140,20 @@ function handleReply(res: HttpResponse, testMode: boolean, noToast: boolean, add
   return { settle: 'reject', value: reply }
 }
 
-function handleFailure(failure: HttpFailure, noToast: boolean, address: string): HttpFailure {
+function handleFailure(failure: HttpFailure, noToast: boolean, address: string, quiet: boolean): HttpFailure {
   const errMsg = String(failure?.errMsg ?? '')
+  if (quiet) {
+    logger.log('提前的请求未用上', errMsg, address)
+    return failure
+  }
   logger.warn('请求未完成', errMsg, address)
   if (errMsg.includes('abort')) return failure
   if (!noToast) toast(errMsg.includes('timeout') ? '网络繁忙请稍后重试' : '网络错误')
   return failure
 }
 
-/** Sends one server call; the wrappers below set the two flags. */
-export function request<T = ServerReply>(options: RequestOptions, testMode = false, noToast = false): RequestOperation<T> {
+/** Sends one server call; the wrappers below set the flags. */
+export function request<T = ServerReply>(options: RequestOptions, testMode = false, noToast = false, quiet = false): RequestOperation<T> {
   const useMock = !!options.mock && import.meta.env.DEV
   const address = (useMock ? mockUrl : baseRequestUrl) + options.url
   logger.log('请求接口:' + address)
@@ -152,8 +164,9 @@ export function request<T = ServerReply>(options: RequestOptions, testMode = fal
 
   const operation = new Promise<T>((resolve, reject) => {
     failEarly = reject
-    // The request leaves on the next turn, so the caller holds the operation before anything happens.
-    setTimeout(() => {
+    // The request leaves on the next turn, so the caller holds the operation before anything happens; with
+    // `now`, at once.
+    const send = () => {
       if (abortedEarly) return
       const sessionId = storage.getSync<unknown>('sessionId')
       task = httpRequest({
@@ -164,13 +177,15 @@ export function request<T = ServerReply>(options: RequestOptions, testMode = fal
       })
       task.response.then(
         (res) => {
-          const outcome = handleReply(res, testMode, noToast, address)
+          const outcome = handleReply(res, testMode, noToast, address, quiet)
           if (outcome.settle === 'resolve') resolve(outcome.value as T)
           else if (outcome.settle === 'reject') reject(outcome.value)
         },
-        (failure: HttpFailure) => reject(handleFailure(failure, noToast, address)),
+        (failure: HttpFailure) => reject(handleFailure(failure, noToast, address, quiet)),
       )
-    }, 0)
+    }
+    if (options.now) send()
+    else setTimeout(send, 0)
   }) as RequestOperation<T>
 
   const abort = () => {
@@ -203,4 +218,12 @@ export function test<T = ServerReply>(options: RequestOptions): RequestOperation
 /** No failure toast, except "请登录后操作" for a 9000 reply. */
 export function noToastPost<T = ServerReply>(options: RequestOptions): RequestOperation<T> {
   return request<T>({ ...options, method: 'POST' }, false, true)
+}
+
+/**
+ * For a call sent ahead of the step that needs it: succeeds with a successful reply and otherwise fails
+ * without a toast, a sign-out or the maintenance page, so that the step's own call does all of that.
+ */
+export function quietPost<T = ServerReply>(options: RequestOptions): RequestOperation<T> {
+  return request<T>({ ...options, method: 'POST' }, false, true, true)
 }

@@ -154,6 +154,21 @@ describe('initHistory', () => {
     expect(api.getMoreChatHistory).toHaveBeenCalledWith({ friendUserId: 'u1002', count: 1 })
   })
 
+  it('shows cached previews at once but asks the server only once it may, then fills every row', async () => {
+    list = [row('u1002', 3, 2), row('1', 1)]
+    storage.setSync('historyList', { [ME]: { u1002: '缓存的' } })
+    let mayAsk: () => void = () => {}
+    const filling = initHistory({ ...deps, ready: () => new Promise<void>((go) => (mayAsk = go)) })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(commits).toEqual([{ KEY: 'u1002', CONTENT: '缓存的' }])
+    expect(api.getMoreChatHistory).not.toHaveBeenCalled()
+    expect(api.getMessageList).not.toHaveBeenCalled()
+    mayAsk()
+    await filling
+    expect(list.map((r) => r.CONTENT)).toEqual(['服务器的', '公告'])
+    expect(storedPreviews()).toEqual({ [ME]: { u1002: '服务器的', '1': '公告' } })
+  })
+
   it.each([
     ['a cached text', 'x'],
     ['a single space', ' '],

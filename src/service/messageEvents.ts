@@ -165,6 +165,8 @@ export interface PreviewDeps {
   api: HistoryRequests
   /** Runs the function before the next frame; previews that arrive meanwhile are applied together. */
   schedule?(run: () => void): void
+  /** Settles when the server may be asked for previews: the start's first screen comes first. */
+  ready?(): Promise<void>
 }
 
 /**
@@ -234,6 +236,7 @@ export async function initHistory(deps: PreviewDeps, limit = PREVIEW_REQUESTS): 
     if (Number(row.UNREAD_NUM) > 0 || !hasPreview) asks.push(row)
   }
   if (shown.length) deps.commit('setSessionItems', shown)
+  if (asks.length && deps.ready) await deps.ready()
 
   let arrived: Array<{ row: SessionItem; preview: string }> = []
   let scheduled = false

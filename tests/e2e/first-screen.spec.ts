@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
 import { test, expect } from './fixtures'
 
 test('the icon font is ready on the first frame of the "合作" tab: the search and "发布" glyphs are drawn', async ({ zvr, page }) => {
@@ -78,4 +81,52 @@ test('the first screen draws each of its glyphs without the style sheet that com
   expect(await glyphs.count()).toBeGreaterThan(5)
   const undrawn = await glyphs.evaluateAll((els) => els.filter((el) => ['none', 'normal', ''].includes(getComputedStyle(el, '::before').content)).map((el) => el.className))
   expect(undrawn).toEqual([])
+})
+
+test('the tab icons of the first screen come in one request and look as the icons of their own; the others load when shown', async ({ zvr, page }) => {
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  await zvr.screen('tab-icons-first')
+  const icons = page.getByTestId('tab-icon')
+  await expect(icons).toHaveCount(4)
+  expect(await icons.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.icon))).toEqual(['static/images/handshake-active.png', 'static/images/message.png', 'static/images/compass.png', 'static/images/me.png'])
+  const fetchedIcons = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\/(tab-icons-first|handshake|message|compass|me)(-active)?-[^/]*\.png$/.test(p)))
+  await expect.poll(fetchedIcons).toEqual([expect.stringMatching(/\/tab-icons-first-[^/]*\.png$/)])
+
+  // Each icon drawn from the joined picture is the icon's own picture, pixel for pixel.
+  const own = readdirSync(join(process.cwd(), 'dist', 'assets'))
+  const names = ['handshake-active', 'message', 'compass', 'me']
+  const pixels = (png: Buffer) => sharp(png).ensureAlpha().raw().toBuffer()
+  const joined = await Promise.all(names.map(async (_n, i) => pixels(await icons.nth(i).screenshot())))
+  const files = names.map((name) => '/assets/' + own.find((f) => new RegExp(`^${name}-[^.]*\\.png$`).test(f)))
+  await icons.evaluateAll((els, srcs) => {
+    return Promise.all(
+      els.map((el, i) => {
+        const img = document.createElement('img')
+        img.src = srcs[i]
+        img.dataset.testid = 'own-icon'
+        img.style.cssText = 'width:24px;height:24px;display:block'
+        el.replaceWith(img)
+        return img.decode()
+      }),
+    )
+  }, files)
+  for (const [i, name] of names.entries()) {
+    const alone = await pixels(await page.getByTestId('own-icon').nth(i).screenshot())
+    expect(joined[i].equals(alone), name).toBe(true)
+  }
+  await page.reload()
+  await zvr.waitForPage('pages/demand/demand')
+
+  // On another tab its own active icon and the "合作" icon at rest come as pictures of their own.
+  await page.locator('.zvr-tabbar__item', { hasText: '交流' }).click()
+  await zvr.waitForPage('pages/message/message')
+  await expect.poll(() => page.getByTestId('tab-icon').evaluateAll((els) => els.map((e) => e.tagName + ' ' + (e as HTMLElement).dataset.icon))).toEqual([
+    'IMG static/images/handshake.png',
+    'IMG static/images/message-active.png',
+    'SPAN static/images/compass.png',
+    'SPAN static/images/me.png',
+  ])
+  await expect.poll(() => page.getByTestId('tab-icon').evaluateAll((els) => els.filter((e) => e.tagName === 'IMG').every((e) => (e as HTMLImageElement).naturalWidth === 72))).toBe(true)
+  await zvr.screen('tab-icons-on-conversations')
 })

@@ -1,4 +1,5 @@
 import { test, expect, type Zvr } from './fixtures'
+import { versionCheckReplies } from '../../server/data/update'
 
 const DEMAND = 'pages/demand/demand'
 const MOBILE = '13800000001'
@@ -347,4 +348,97 @@ test('a failing application record toasts and ends on the "合作" tab, signed o
   await zvr.expectToast('应用不存在')
   await zvr.waitForPage(DEMAND)
   expect(await isLogin(zvr)).not.toBe(true)
+})
+
+test.describe('what the sign-in asks first goes out with the version check', () => {
+  /** Every toast the page shows from its first script on. */
+  async function watchToasts(zvr: Zvr) {
+    await zvr.page.addInitScript(() => {
+      const w = window as any
+      w.__toasts = []
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.zvr-flash--toast .zvr-flash__text')) {
+          const t = el.textContent ?? ''
+          if (w.__toasts[w.__toasts.length - 1] !== t) w.__toasts.push(t)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    return () => zvr.page.evaluate(() => (window as any).__toasts as string[])
+  }
+
+  test('each once, before the version check has answered, and the member is signed in over one connection', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.post('/__test/log', { clear: true })
+    await zvr.switchReply({ path: 'update/checkVersion', delay: 800, reply: { code: 1, IS_NEED_UPDATE: 0 }, times: 1 })
+    const started = Date.now()
+    await page.goto(zvr.baseURL + '/')
+    await expect.poll(async () => (await zvr.requests('im/getSign')).length).toBe(1)
+    // Still behind the slow version check: nothing is acted on before its turn.
+    expect(Date.now() - started).toBeLessThan(800)
+    expect(await isLogin(zvr)).not.toBe(true)
+    expect(await zvr.topPath()).toBe('pages/common/index')
+    await zvr.waitForPage(DEMAND)
+    await expect.poll(() => isLogin(zvr)).toBe(true)
+    expect((await zvr.requests('im/getAppInfo')).length).toBe(1)
+    expect((await zvr.requests('im/getSign')).length).toBe(1)
+    expect(await online(zvr)).toContain('u1001')
+  })
+
+  test('a record or signature that failed at the start is asked again by its step, and the member sees nothing of it', async ({ zvr, page }) => {
+    await zvr.signIn()
+    const toasts = await watchToasts(zvr)
+    await zvr.post('/__test/log', { clear: true })
+    await zvr.switchReply({ path: 'im/getAppInfo', reply: { code: 2, msg: '应用不存在' }, times: 1 })
+    await zvr.switchReply({ path: 'im/getSign', status: 500, times: 1 })
+    await page.goto(zvr.baseURL + '/')
+    await zvr.waitForPage(DEMAND)
+    await expect.poll(() => isLogin(zvr)).toBe(true)
+    expect((await zvr.requests('im/getAppInfo')).length).toBe(2)
+    expect((await zvr.requests('im/getSign')).length).toBe(2)
+    expect(await toasts()).toEqual([])
+  })
+
+  test('a guest copy beside a signed-in app asks for none of them and opens no connection', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.post('/__test/log', { clear: true })
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+    await zvr.open('/pages/demand/demand-detail?id=10001', { web: true })
+    await zvr.waitForPage('pages/demand/demand-detail')
+    await page.waitForTimeout(800)
+    expect(await zvr.requests('im/getAppInfo')).toEqual([])
+    expect(await zvr.requests('im/getSign')).toEqual([])
+    expect(sockets).toEqual([])
+  })
+
+  test('a forced update still ends the start: nobody is signed in to messaging', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.switchReply({ path: 'update/checkVersion', reply: versionCheckReplies.forced })
+    await page.goto(zvr.baseURL + '/')
+    await zvr.waitForPage('pages/common/update')
+    await page.waitForTimeout(800)
+    expect(await zvr.topPath()).toBe('pages/common/update')
+    expect(await isLogin(zvr)).not.toBe(true)
+    expect(await online(zvr)).not.toContain('u1001')
+  })
+})
+
+test('a signed-in start asks for the conversation previews once the first cards are drawn, and the rows and the badge come out as before', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.store.getters.allSessionList.filter((r: any) => r.CONTENT).length), { timeout: 10_000 }).toBeGreaterThan(0)
+  const before = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__zvr.store.getters.allSessionList)))
+  // A start with an empty cache asks the server for every row's preview.
+  await page.evaluate(() => (window as any).__zvr.storage.removeSync('historyList'))
+  const events: string[] = []
+  page.on('request', (r) => events.push('asked ' + new URL(r.url()).pathname.replace('/zvrapi/', '')))
+  page.on('response', (r) => events.push('answered ' + new URL(r.url()).pathname.replace('/zvrapi/', '')))
+  await page.goto(zvr.baseURL + '/')
+  await zvr.waitForPage(DEMAND)
+  await expect(zvr.top().locator('[elementtiming="first-demand-card"]').first()).toBeVisible()
+  await expect.poll(() => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__zvr.store.getters.allSessionList))), { timeout: 10_000 }).toEqual(before)
+  const firstPreview = events.findIndex((e) => /^asked im\/(getMoreChatHistory|getGroupMoreChatHistory|message\/getMessageList)$/.test(e))
+  expect(firstPreview).toBeGreaterThan(events.indexOf('answered wq/req/list'))
+  expect(events.indexOf('answered wq/req/list')).toBeGreaterThan(-1)
+  const unread = before.reduce((sum: number, r: { UNREAD_NUM?: number }) => sum + (Number(r.UNREAD_NUM) || 0), 0)
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.tabBar().badges[1] ?? null)).toBe(unread > 0 ? String(unread) : null)
 })

@@ -1,2 +1,3 @@
 export * from './definitions'
-export { WebMessaging, LOCAL_ERRORS, randomText } from './web'
+export { WebMessaging, LOCAL_ERRORS } from './web'
+export { randomText } from './early'

@@ -1,4 +1,5 @@
 import { isGuestCopy, pageOrigin, settings } from '../env'
+import { socketAddress, takeEarlySocket } from './early'
 import type { DisconnectInfo, EventNotification, ImError, ImOperation, ImRecord, MessagingLibrary, MessagingOptions, ReceivedBatch, SyncBatch } from './definitions'
 
 /** Error codes the library makes itself (the service's own are in the 880000 range too). */
@@ -271,15 +272,17 @@ export class WebMessaging implements MessagingLibrary {
     if (isGuestCopy()) return Promise.reject(new Error('a guest copy opens no messaging connection'))
     if (this.opening) return this.opening
     const Impl = this.options.WebSocket ?? (globalThis.WebSocket as unknown as new (url: string) => WebSocket)
+    // The start may have opened the connection before this code arrived; a library of its own (a test's) opens its own.
+    const ahead = this.options.WebSocket || this.options.url ? null : takeEarlySocket()
     const opening = new Promise<WebSocket>((resolve, reject) => {
       let socket: WebSocket
       try {
-        socket = new Impl(this.options.url ?? socketAddress())
+        socket = ahead?.socket ?? new Impl(this.options.url ?? socketAddress())
       } catch (e) {
         reject(e)
         return
       }
-      socket.onopen = () => {
+      const opened = () => {
         if (this.opening !== opening) {
           socket.close()
           reject(new Error('superseded'))
@@ -289,7 +292,10 @@ export class WebMessaging implements MessagingLibrary {
         this.opening = null
         this.startHeartbeat(socket)
         resolve(socket)
+        for (const text of ahead?.held.splice(0) ?? []) this.receive(text)
       }
+      if (socket.readyState === 1) queueMicrotask(opened)
+      else socket.onopen = opened
       socket.onerror = () => {
         if (this.opening === opening) this.opening = null
         reject(new Error('connect failed'))
@@ -413,10 +419,6 @@ function failed(code: number, message: string): ImOperation {
   return op
 }
 
-function socketAddress(): string {
-  const origin = new URL(pageOrigin())
-  return `${origin.protocol === 'https:' ? 'wss:' : 'ws:'}//${origin.host}/im/socket`
-}
 
 function absolute(url: string): string {
   return new URL(url, pageOrigin()).href
@@ -447,10 +449,3 @@ async function toBase64(blob: Blob): Promise<string> {
 }
 
 /** Lowercase hexadecimal digits from the platform's cryptographic random source. */
-export function randomText(length: number): string {
-  const bytes = new Uint8Array(Math.ceil(length / 2))
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .slice(0, length)
-}

@@ -41,9 +41,21 @@ export interface TabItem {
 export interface AppConfig {
   identity: { name: string; version: string; versionCode: number; entryPage: string; debug: boolean }
   window: { navigationBarTextStyle: 'black' | 'white'; navigationBarTitleText: string; navigationBarBackgroundColor: string; backgroundColor: string; backgroundColorPulled: string }
-  tabBar: { color: string; selectedColor: string; backgroundColor: string; borderStyle: string; height: string; list: TabItem[] }
+  tabBar: { color: string; selectedColor: string; backgroundColor: string; borderStyle: string; height: string; list: TabItem[]; sprite?: TabIconSprite }
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   pages: PageDefinition[]
+}
+
+/**
+ * Tab icons joined into one picture, side by side in the order of `icons` (their own paths), `pitch` pixels of
+ * the picture apart; each is drawn from it at the size of an icon, the others still come one by one.
+ */
+export interface TabIconSprite {
+  image: string
+  icons: string[]
+  /** Width and height of one icon in the picture. */
+  size: number
+  pitch: number
 }
 
 export type PageLoader = () => Promise<{ default: Component }>

@@ -44,11 +44,12 @@ async function api(path: string, body: unknown, sessionId: string): Promise<any>
 }
 
 /** A phone of its own: one HTTP session, one library, one client, one receive list. */
-async function phone(userId: string, options: { password?: string; heartbeat?: number; reconnect?: boolean; socket?: new (url: string) => NodeWebSocket } = {}): Promise<Member> {
+async function phone(userId: string, options: { password?: string; heartbeat?: number; reconnect?: boolean; socket?: new (url: string) => NodeWebSocket; appsOwn?: boolean } = {}): Promise<Member> {
   const own = await session(userId)
   const password = options.password ?? own.password
   const library = new WebMessaging({
-    WebSocket: (options.socket ?? NodeWebSocket) as unknown as new (url: string) => WebSocket,
+    // The app's own library uses the page's WebSocket and the connection the start may have opened.
+    WebSocket: options.appsOwn ? undefined : ((options.socket ?? NodeWebSocket) as unknown as new (url: string) => WebSocket),
     timeout: 1500,
     heartbeat: options.heartbeat ?? 0,
     // PNG keeps its size at bytes 16 to 24.
@@ -149,6 +150,40 @@ describe('signing in to the messaging service', () => {
     await m.jgim.initData(APP, 'u1001')
     await m.jgim.login()
     expect([opened, m.library.isLogin()]).toEqual([2, true])
+  })
+
+  it('takes over the connection the start opened before the library existed, and opens its own when that one failed', async () => {
+    const urls: string[] = []
+    class Counted extends NodeWebSocket {
+      constructor(url: string) {
+        super(url)
+        urls.push(url)
+      }
+    }
+    vi.stubGlobal('WebSocket', Counted)
+    try {
+      const { openEarlySocket } = await import('@/platform/messaging/early')
+      openEarlySocket()
+      await new Promise((r) => setTimeout(r, 100))
+      const m = await phone('u1001', { appsOwn: true })
+      m.jgim.preconnect()
+      await m.jgim.initData(APP, 'u1001')
+      await m.jgim.login()
+      expect([urls.length, m.library.isLogin()]).toEqual([1, true])
+      expect(urls[0]).toMatch(/^ws:\/\/.*\/im\/socket$/)
+      m.jgim.loginOut()
+
+      // An early connection that closes before it is taken over is forgotten.
+      openEarlySocket()
+      await new Promise((r) => setTimeout(r, 100))
+      await server.call('/__test/im/drop', {}).catch(() => undefined)
+      const again = await phone('u1001', { appsOwn: true })
+      await again.jgim.initData(APP, 'u1001')
+      await again.jgim.login()
+      expect([urls.length, again.library.isLogin()]).toEqual([3, true])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('refuses a wrong password', async () => {

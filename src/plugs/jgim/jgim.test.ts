@@ -171,6 +171,22 @@ describe('initialising and signing in', () => {
     expect(signs[0].RANDOM_STR).not.toBe(signs[1].RANDOM_STR)
   })
 
+  it.each([
+    ['for this application', '1001', { code: 1, SIGNATURE: 'early-sig' }, 0],
+    ['that came back unusable', '1001', null, 1],
+    ['for another application', '2002', { code: 1, SIGNATURE: 'early-sig' }, 1],
+  ])('a signature asked for at the start %s is used with its own time and random text, else signed again', async (_name, app, reply, asked) => {
+    const early = { data: { APPLICATION_ID: app, TIMESTAMP: '1700000000000', RANDOM_STR: 'abcdef0123456789abcd', flag: true }, reply: Promise.resolve(reply) }
+    const taken: string[] = []
+    const client = makeClient({ earlySign: (appId) => (taken.push(appId), early.data.APPLICATION_ID === appId ? early : null) })
+    await client.initData(APP_INFO, 'u1001')
+    expect(taken).toEqual(['1001'])
+    expect(deps.getSign).toHaveBeenCalledTimes(asked)
+    const init = lib.calls.find(([n]) => n === 'init')?.[1] as ImRecord
+    if (asked) expect(init).toMatchObject({ signature: 'sig', random_str: expect.not.stringMatching('abcdef0123456789abcd') })
+    else expect(init).toEqual({ appkey: 'key-1', random_str: 'abcdef0123456789abcd', signature: 'early-sig', timestamp: '1700000000000', flag: 1 })
+  })
+
   it('does not sign or register again on a second init', async () => {
     const client = await signedIn()
     await client.init()

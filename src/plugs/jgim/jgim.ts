@@ -6,6 +6,7 @@ import { showModal } from '@/platform/dialog'
 import { createPushMessage } from '@/platform/notify'
 import { request as httpRequest } from '@/platform/http/request'
 import { getSign } from '@/api/im'
+import { takeEarly } from '@/common/early-replies'
 import store from '@/store'
 
 type Fields = Record<string, any>
@@ -27,6 +28,8 @@ export interface JGIMDeps {
   commit(type: string, payload?: unknown): void
   dispatch(type: string, payload?: unknown): unknown
   getSign(record: Fields): Promise<Fields>
+  /** A signature asked for ahead of the sign-in for this application, once: the request it went out with and its reply (null when it is no use). */
+  earlySign(appId: string): { data: Fields; reply: Promise<Fields | null> } | null
   showModal(options: { title: string; content: string; showCancel: boolean; confirmText: string }): Promise<unknown>
   notify(options: { title: string; content: string; payload: string }): void
   sessionService(): Promise<SessionServiceLike | null>
@@ -73,6 +76,7 @@ const defaultDeps: JGIMDeps = {
   commit: (type, payload) => store.commit(type, payload),
   dispatch: (type, payload) => store.dispatch(type, payload),
   getSign: (record) => getSign(record) as Promise<Fields>,
+  earlySign: (appId) => takeEarly('im/getSign', (data) => data.APPLICATION_ID === appId) as { data: Fields; reply: Promise<Fields | null> } | null,
   showModal: (options) => showModal(options),
   notify: (options) => void createPushMessage(options),
   sessionService: () => loadService<SessionServiceLike>('IMSessionService'),
@@ -176,13 +180,24 @@ export class JGIM {
   private async startInit(): Promise<string> {
     const lib = this.getJMessage()
     this.signOutLibrary()
-    const timestamp = String(Date.now())
-    const randomStr = this.deps.randomText()
+    // A signature asked for at the start for this application is used once; without a usable one, ask now.
+    const early = this.deps.earlySign(this.appId)
+    const earlyReply = early ? await early.reply : null
+    let timestamp: string
+    let randomStr: string
     let reply: Fields
-    try {
-      reply = await this.deps.getSign({ APPLICATION_ID: this.appId, TIMESTAMP: timestamp, RANDOM_STR: randomStr, flag: true })
-    } catch (error) {
-      throw '登录失败：' + json(error)
+    if (early && earlyReply) {
+      timestamp = String(early.data.TIMESTAMP)
+      randomStr = String(early.data.RANDOM_STR)
+      reply = earlyReply
+    } else {
+      timestamp = String(Date.now())
+      randomStr = this.deps.randomText()
+      try {
+        reply = await this.deps.getSign({ APPLICATION_ID: this.appId, TIMESTAMP: timestamp, RANDOM_STR: randomStr, flag: true })
+      } catch (error) {
+        throw '登录失败：' + json(error)
+      }
     }
     const op = lib.init({ appkey: this.appkey, random_str: randomStr, signature: String(reply?.SIGNATURE ?? ''), timestamp, flag: 1 })
     op.onAck(() => logger.log('消息服务已收到初始化请求'))

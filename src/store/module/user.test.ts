@@ -3,6 +3,7 @@ import { createStore } from 'vuex'
 import user, { PASSWORD_KEY, credentialsSettled, type SignInClient, type UserState } from './user'
 import { overlay } from '@/platform/dialog/state'
 import { storage } from '@/platform/storage'
+import { clearEarly, sendEarly } from '@/common/early-replies'
 
 const secrets = vi.hoisted(() => new Map<string, string>())
 const server = vi.hoisted(() => ({ getAppInfo: (_body: unknown): Promise<unknown> => Promise.resolve({}) }))
@@ -20,6 +21,9 @@ vi.mock('@/platform/storage', async (importOriginal) => {
   }
 })
 vi.mock('@/api/im', () => ({ getAppInfo: (body: unknown) => server.getAppInfo(body) }))
+// What a call sent ahead of the sign-in gets back, as the request layer's quiet call settles.
+const ahead = vi.hoisted(() => ({ reply: (): Promise<unknown> => Promise.resolve({}) }))
+vi.mock('@/common/api.request', () => ({ quietPost: () => ahead.reply() }))
 vi.mock('@/platform/nav', () => ({
   nav: {
     topRoute: () => screen.top,
@@ -169,5 +173,87 @@ describe('the sign-in action', () => {
     const { client } = messagingDouble({ login: () => Promise.reject('JIM -登录超时{}') })
     await expect(store.dispatch('login', { info: ACCOUNT, _this: { $jgim: client } })).rejects.toBeUndefined()
     expect(store.state.user.imUserInfo).toEqual(ACCOUNT)
+  })
+})
+
+describe('the application record asked for at the start', () => {
+  const EARLY = { THIRD_APP_KEY: 'key-early', APPLICATION_ID: '1001' }
+  let asked: unknown[]
+  beforeEach(() => {
+    vi.useFakeTimers()
+    secrets.clear()
+    storage.clearSync()
+    overlay.flash = null
+    clearEarly()
+    screen.top = 'pages/common/index'
+    screen.relaunched = []
+    asked = []
+    server.getAppInfo = async (body) => {
+      asked.push(body)
+      return { code: 1, record: RECORD }
+    }
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const sendAhead = (reply: () => Promise<unknown>) => {
+    ahead.reply = reply
+    sendEarly('im/getAppInfo', { APPLICATION_ID: '1001' }, (r) => !!r.record && typeof r.record === 'object')
+  }
+
+  it('serves the start\'s sign-in once: a later sign-in asks the server itself', async () => {
+    sendAhead(async () => ({ code: 1, record: EARLY }))
+    const store = makeStore()
+    const first = messagingDouble()
+    await store.dispatch('login', { info: ACCOUNT, _this: { $jgim: first.client } })
+    expect(asked).toEqual([])
+    expect(first.calls[0]).toBe('initData:u1001:' + JSON.stringify(EARLY))
+    screen.top = 'pages/common/login'
+    const second = messagingDouble()
+    await store.dispatch('login', { info: ACCOUNT, _this: { $jgim: second.client } })
+    expect(asked).toEqual([{ APPLICATION_ID: '1001' }])
+    expect(second.calls[0]).toBe('initData:u1001:' + JSON.stringify(RECORD))
+  })
+
+  it.each([
+    ['failed', () => Promise.reject({ msg: '' })],
+    ['came back without a record', async () => ({ code: 1 })],
+  ])('when it %s, the sign-in asks again, with the usual toast if that fails too', async (_name, reply) => {
+    sendAhead(reply)
+    server.getAppInfo = async (body) => {
+      asked.push(body)
+      throw { code: 0, msg: '应用不存在' }
+    }
+    const store = makeStore()
+    const double = messagingDouble()
+    await expect(store.dispatch('login', { info: ACCOUNT, _this: { $jgim: double.client } })).rejects.toBeUndefined()
+    expect(asked).toEqual([{ APPLICATION_ID: '1001' }])
+    expect(flash()).toEqual({ kind: 'toast', title: '应用不存在' })
+    expect(double.calls).toEqual([])
+  })
+
+  it.each([
+    ['sent after all', true, [], EARLY],
+    ['never sent (no stored sign-in after all)', false, [{ APPLICATION_ID: '1001' }], RECORD],
+  ])('a sign-in that comes before the start knows whether to send it waits: %s', async (_name, go, askedAfter, record) => {
+    let decide: (go: boolean) => void = () => {}
+    ahead.reply = async () => ({ code: 1, record: EARLY })
+    sendEarly('im/getAppInfo', { APPLICATION_ID: '1001' }, (r) => !!r.record, new Promise<boolean>((d) => (decide = d)))
+    const double = messagingDouble()
+    const signingIn = makeStore().dispatch('login', { info: ACCOUNT, _this: { $jgim: double.client } })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(asked).toEqual([])
+    decide(go)
+    await signingIn
+    expect(asked).toEqual(askedAfter)
+    expect(double.calls[0]).toBe('initData:u1001:' + JSON.stringify(record))
+  })
+
+  it('is not used once it is older than the start it was asked for', async () => {
+    sendAhead(async () => ({ code: 1, record: EARLY }))
+    vi.setSystemTime(Date.now() + 31_000)
+    const double = messagingDouble()
+    await makeStore().dispatch('login', { info: ACCOUNT, _this: { $jgim: double.client } })
+    expect(asked).toEqual([{ APPLICATION_ID: '1001' }])
+    expect(double.calls[0]).toBe('initData:u1001:' + JSON.stringify(RECORD))
   })
 })

@@ -7,6 +7,7 @@ import { nav } from '@/platform/nav'
 import { showLoading, showToast } from '@/common/utils'
 import { page } from '@/common/config'
 import { getAppInfo } from '@/api/im'
+import { earlyOr } from '@/common/early-replies'
 import { memberIdOf } from '../member'
 
 /** The member's messaging account; its `USER_ID` is the member's id throughout the app. */
@@ -185,7 +186,8 @@ const user: Module<UserState, StoreState> = {
       commit('setAppUserInfo', appUserInfo)
       storage.setSync('appUserInfo', appUserInfo)
       try {
-        const appInfo = getAppInfo({ APPLICATION_ID })
+        // The start may have asked for the record already; a failed early reply is asked again here.
+        const appInfo = earlyOr('im/getAppInfo', { APPLICATION_ID }, () => getAppInfo({ APPLICATION_ID }))
         // The connection's own round trips overlap the application and signature requests.
         payload?._this?.$jgim?.preconnect?.()
         // The card kept by the previous sign-in is put back while the reply is on its way.
