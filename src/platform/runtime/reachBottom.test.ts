@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { endCameWithinReach, REACH_BOTTOM_DISTANCE, type ContentLayout } from './reachBottom'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { endCameWithinReach, REACH_BOTTOM_DISTANCE, watchContentEnd, type ContentLayout } from './reachBottom'
 
 const SCREEN = 747
 /** The page after a render: content `height` px high, scrolled `scrollTop` px down, on a screen as tall as the records screen's body. */
@@ -20,5 +20,37 @@ describe('endCameWithinReach', () => {
   ])('$name', ({ renders, answers }) => {
     const reached = new Set<number>()
     expect(renders.map((layout) => endCameWithinReach(layout, reached))).toEqual(answers)
+  })
+})
+
+describe('watchContentEnd', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('measures the end once the content has been quiet for a while, however long rows keep coming', async () => {
+    vi.useFakeTimers()
+    const scroller = document.createElement('div')
+    const list = document.createElement('div')
+    scroller.appendChild(list)
+    document.body.appendChild(scroller)
+    // A screen-high page whose content ends within reach: every measurement would answer yes.
+    Object.defineProperty(scroller, 'clientHeight', { value: SCREEN })
+    const reached = vi.fn()
+    const watch = watchContentEnd(scroller, { content: () => [list], reached, wanted: () => true })
+    for (let i = 0; i < 10; i++) {
+      list.appendChild(document.createElement('p')).textContent = 'row ' + i
+      await Promise.resolve()
+      vi.advanceTimersByTime(50)
+    }
+    expect(reached).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(60)
+    expect(reached.mock.calls).toEqual([[{ scrolled: false }]])
+    watch.remove()
+    list.appendChild(document.createElement('p'))
+    await Promise.resolve()
+    vi.advanceTimersByTime(1000)
+    expect(reached).toHaveBeenCalledTimes(1)
   })
 })

@@ -86,29 +86,40 @@ export function watchContentEnd(
 ): ContentEndWatch {
   const reached = new Set<number>()
   let timer: ReturnType<typeof setTimeout> | undefined
+  // When the content last changed: rows enter at every scroll step, and one timer that waits on past a
+  // newer change costs less than a timer cleared and set anew for each of them.
+  let lastChange = 0
   let removed = false
   const check = () => {
     timer = undefined
     if (removed) return
+    const wait = lastChange + SETTLE_MS - Date.now()
+    if (wait > 0) {
+      timer = setTimeout(check, wait)
+      return
+    }
     if (endCameWithinReach(measure(scroller, options.content()), reached)) options.reached({ scrolled: false })
   }
-  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => changed())
+  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => changed(true))
   const observed = new Set<Element>()
   // Rows of a list arrive over a few frames (a first screen's worth, then the rest): the end is measured once they have.
-  const changed = () => {
+  const changed = (pageChildren: boolean) => {
     if (!options.wanted()) return
     // Sizes change without a render too: a picture arrives, the keyboard shrinks the page, a hidden page shows again.
-    for (const el of sizes ? [scroller, ...options.content()] : []) {
-      if (observed.has(el)) continue
-      observed.add(el)
-      sizes!.observe(el)
+    // What is watched changes only when the page's own children do, not when rows deep inside the list come and go.
+    if (pageChildren || !observed.size) {
+      for (const el of sizes ? [scroller, ...options.content()] : []) {
+        if (observed.has(el)) continue
+        observed.add(el)
+        sizes!.observe(el)
+      }
     }
-    if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(check, SETTLE_MS)
+    lastChange = Date.now()
+    if (timer === undefined) timer = setTimeout(check, SETTLE_MS)
   }
-  const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => changed())
+  const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver((records) => changed(records.some((r) => r.target === scroller)))
   mutations?.observe(scroller, { childList: true, subtree: true, characterData: true })
-  changed()
+  changed(true)
   return {
     scrolledToEnd() {
       reached.add(measure(scroller, options.content()).height)
