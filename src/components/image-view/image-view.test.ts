@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ImageView from './image-view.vue'
 import ImageList from '../image-list/image-list.vue'
@@ -38,7 +39,7 @@ describe('image-view', () => {
       const restore = asLoaded(complete, naturalWidth)
       try {
         const wrapper = mount(ImageView, { props: { src: 'a.png', ...props } })
-        await wrapper.vm.$nextTick()
+        await nextTick()
         expect(wrapper.classes('image-view--fade')).toBe(fades)
       } finally {
         restore()
@@ -50,7 +51,7 @@ describe('image-view', () => {
       let wrapper
       try {
         wrapper = mount(ImageView, { props: { src: 'a.png' } })
-        await wrapper.vm.$nextTick()
+        await nextTick()
       } finally {
         restore()
       }
@@ -63,9 +64,10 @@ describe('image-view', () => {
   })
 
   it('reports taps once, without a payload', async () => {
-    const wrapper = mount(ImageView, { props: { src: 'a.png' } })
-    await wrapper.trigger('click')
-    expect(wrapper.emitted('click')).toEqual([[]])
+    const onClick = vi.fn()
+    const wrapper = mount(() => h(ImageView, { src: 'a.png', onClick }))
+    await wrapper.find('img').trigger('click')
+    expect(onClick.mock.calls).toEqual([[]])
   })
 })
 
