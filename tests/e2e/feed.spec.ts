@@ -172,6 +172,35 @@ test.describe('the "看点" tab', () => {
     await zvr.screen('feed-no-classes')
   })
 
+  test('a card picture fades in as it arrives, and shows at once when its row comes back', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await openFeed(page, zvr)
+    const picture = (id: string) => article(page, id).locator('.image-view')
+    await expect(picture('10002')).toHaveClass(/image-view--fade/)
+    await expect(picture('10002')).toHaveClass(/image-view--loaded/)
+    await expect(picture('10002')).toHaveCSS('opacity', '1')
+    // Windowed past two pages, the first rows leave the page as it scrolls down and are made anew on the way back.
+    await swipeToEnd(page)
+    await swipeToEnd(page)
+    await expect(page.locator('.zvr-page--top [data-testid=windowed-list]')).toHaveAttribute('data-count', '50')
+    await swipeToEnd(page)
+    await expect(article(page, '10002')).toHaveCount(0)
+    const first = await page.evaluate(
+      () =>
+        new Promise<{ fade: boolean; opacity: string }>((resolve) => {
+          const body = document.querySelector('.zvr-page--top .zvr-page__body') as HTMLElement
+          body.scrollTop = 0
+          const look = () => {
+            const img = document.querySelector('.zvr-page--top [data-testid=info-item][data-id="10002"] .image-view')
+            if (!img) return requestAnimationFrame(look)
+            resolve({ fade: img.classList.contains('image-view--fade'), opacity: getComputedStyle(img).opacity })
+          }
+          requestAnimationFrame(look)
+        }),
+    )
+    expect(first).toEqual({ fade: false, opacity: '1' })
+  })
+
   test('an entry of an unknown type takes an empty row and breaks nothing', async ({ zvr, page }) => {
     await zvr.signIn()
     await zvr.switchReply({

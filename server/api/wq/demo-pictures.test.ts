@@ -46,6 +46,18 @@ describe('the demand list pictures of the stand-in', () => {
     expect(other.pixel(10, 10)).not.toEqual(ground)
   })
 
+  it('names PNG pictures in the feed too, for articles and lesson covers alike', async () => {
+    const feed = await fetch(server.url + '/zvrapi/wq/info/list', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNumber: 1, pageSize: 50 }) }).then((r) => r.json())
+    const rows: Array<{ type: number; pic_array?: string[]; preview_image_url?: string }> = feed.page.list
+    const pictures = rows.flatMap((r) => (r.type === 1 ? (r.pic_array ?? []) : r.preview_image_url ? [r.preview_image_url] : []))
+    expect(rows.some((r) => r.type === 2 && r.preview_image_url)).toBe(true)
+    expect(pictures.length).toBeGreaterThan(rows.length / 2)
+    for (const url of pictures) expect(url).toMatch(/\/demo\/pic\/demo-\d+-\d+\.png$/)
+    const res = await fetch(pictures[0] + '?imageView2/1/w/230/h/155/q/100')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(readPng(Buffer.from(await res.arrayBuffer())).width).toBe(460)
+  })
+
   it.each([
     ['demo-12-1.svg', 200, 'image/svg+xml'],
     ['demo-12-1.png', 200, 'image/png'],

@@ -18,8 +18,9 @@ export function origin(raw: FastifyRequest): string {
   return `${raw.protocol}://${raw.headers.host ?? '127.0.0.1'}`
 }
 
+/** A feed or lesson picture: a PNG, as an image host serves photos. */
 export function picture(base: string, id: string): string {
-  return id ? `${base}/demo/pic/${id}.svg` : ''
+  return id ? `${base}/demo/pic/${id}.png` : ''
 }
 
 export function sourceOf(id: string) {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ImageView from './image-view.vue'
 import ImageList from '../image-list/image-list.vue'
@@ -14,10 +15,59 @@ describe('image-view', () => {
     expect(mount(ImageView, { props: props as Record<string, string> }).attributes('src')).toBe(expected)
   })
 
+  describe('the fade', () => {
+    /** An image element that reads as already loaded (or not) the moment it is made. */
+    function asLoaded(complete: boolean, naturalWidth: number) {
+      const proto = HTMLImageElement.prototype
+      const saved = [Object.getOwnPropertyDescriptor(proto, 'complete'), Object.getOwnPropertyDescriptor(proto, 'naturalWidth')] as const
+      Object.defineProperty(proto, 'complete', { configurable: true, get: () => complete })
+      Object.defineProperty(proto, 'naturalWidth', { configurable: true, get: () => naturalWidth })
+      return () => {
+        for (const [name, d] of [['complete', saved[0]], ['naturalWidth', saved[1]]] as const) {
+          if (d) Object.defineProperty(proto, name, d)
+          else delete (proto as unknown as Record<string, unknown>)[name]
+        }
+      }
+    }
+
+    it.each([
+      ['a picture the page already holds shows at once', true, 230, {}, false],
+      ['a picture still on its way fades in', false, 0, {}, true],
+      ['a picture that failed to decode still fades', true, 0, {}, true],
+      ['without fadeShow nothing fades', false, 0, { fadeShow: false }, false],
+    ])('%s', async (_name, complete, naturalWidth, props, fades) => {
+      const restore = asLoaded(complete, naturalWidth)
+      try {
+        const wrapper = mount(ImageView, { props: { src: 'a.png', ...props } })
+        await nextTick()
+        expect(wrapper.classes('image-view--fade')).toBe(fades)
+      } finally {
+        restore()
+      }
+    })
+
+    it('a new address on a shown picture fades in again once it loads', async () => {
+      const restore = asLoaded(true, 230)
+      let wrapper
+      try {
+        wrapper = mount(ImageView, { props: { src: 'a.png' } })
+        await nextTick()
+      } finally {
+        restore()
+      }
+      await wrapper.setProps({ src: 'b.png' })
+      expect(wrapper.classes()).toEqual(expect.arrayContaining(['image-view--fade']))
+      expect(wrapper.classes('image-view--loaded')).toBe(false)
+      await wrapper.trigger('load')
+      expect(wrapper.classes('image-view--loaded')).toBe(true)
+    })
+  })
+
   it('reports taps once, without a payload', async () => {
-    const wrapper = mount(ImageView, { props: { src: 'a.png' } })
-    await wrapper.trigger('click')
-    expect(wrapper.emitted('click')).toEqual([[]])
+    const onClick = vi.fn()
+    const wrapper = mount(() => h(ImageView, { src: 'a.png', onClick }))
+    await wrapper.find('img').trigger('click')
+    expect(onClick.mock.calls).toEqual([[]])
   })
 })
 
