@@ -425,8 +425,21 @@ test.describe('what the sign-in asks first goes out with the version check', () 
 
 test('a signed-in start asks for the conversation previews once the first cards are drawn, and the rows and the badge come out as before', async ({ zvr, page }) => {
   await zvr.signIn()
-  await expect.poll(() => page.evaluate(() => (window as any).__zvr.store.getters.allSessionList.filter((r: any) => r.CONTENT).length), { timeout: 10_000 }).toBeGreaterThan(0)
-  const before = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__zvr.store.getters.allSessionList)))
+  const rows = () => page.evaluate(() => JSON.stringify((window as any).__zvr.store.getters.allSessionList))
+  // The previews fill in one by one: the rows to compare with are those once every preview has come.
+  let settled = ''
+  await expect
+    .poll(
+      async () => {
+        const now = await rows()
+        const still = now === settled && JSON.parse(now).some((r: { CONTENT?: string }) => r.CONTENT)
+        settled = now
+        return still
+      },
+      { timeout: 10_000, intervals: [500] },
+    )
+    .toBe(true)
+  const before = JSON.parse(settled)
   // A start with an empty cache asks the server for every row's preview.
   await page.evaluate(() => (window as any).__zvr.storage.removeSync('historyList'))
   const events: string[] = []
