@@ -27,9 +27,9 @@ function withoutDevtools(): Plugin {
 }
 
 // The pages every start opens on its way to the "合作" tab travel in the entry; the sign-in's conversation
-// service and message events, fetched side by side, and test mode's file transfers each arrive as one file.
+// service and test mode's file transfers each arrive as one file. The message events come after the first cards.
 const start = startChunk(root, [], {
-  signin: ['src/service/IMSessionService.ts', 'src/service/messageEvents.ts'],
+  signin: ['src/service/IMSessionService.ts'],
   transfer: ['src/platform/http/transfer.ts'],
 }, START_ROAD_PAGES)
 

@@ -37,10 +37,10 @@ export const FIRST_CARD_PAGES = pagesOf('first-card')
 /**
  * Code outside the pages that a signed-in start may have fetched by the time its first card is painted,
  * as root-relative path prefixes, for the first-screen size check: the messaging client (fetched as the
- * entry runs), the sign-in's conversation service and message events, the long lists' virtualiser (asked once the first rows are drawn) and the file
+ * entry runs), the sign-in's conversation service, the long lists' virtualiser (asked once the first rows are drawn) and the file
  * transfers that test mode loads at once for the browser tests.
  */
-export const FIRST_CARD_MODULES = ['src/plugs/jgim/jgim.ts', 'src/service/IMSessionService.ts', 'src/service/messageEvents.ts', 'node_modules/@tanstack/vue-virtual/', 'src/platform/http/transfer.ts']
+export const FIRST_CARD_MODULES = ['src/plugs/jgim/jgim.ts', 'src/service/IMSessionService.ts', 'node_modules/@tanstack/vue-virtual/', 'src/platform/http/transfer.ts']
 
 /** The icon font the first screen draws with; the other one loads when a page first uses it. */
 export const FIRST_SCREEN_FONT = 'iconfont'
