@@ -45,7 +45,9 @@ if (isTestMode()) {
     const { openCardFormGallery } = await import('../../tests/gallery/card-form-gallery')
     openCardFormGallery(app)
   })
-  // The file transfers load with their first use; the browser tests drive them from the start.
-  void import('@/platform/http/transfer')
+  // The browser tests drive the file transfers directly; their code loads with the first call, as it does for the app.
+  const transfers = () => import('@/platform/http/transfer')
+  const hooks = ['uploadFile', 'downloadFile', 'saveFile', 'removeFile', 'openFile', 'text'] as const
+  exposeForTests('files', Object.fromEntries(hooks.map((name) => [name, (...args: never[]) => transfers().then((m) => m.fileHooks[name](...args))])))
 }
 app.mount('#app')
