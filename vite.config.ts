@@ -27,9 +27,9 @@ function withoutDevtools(): Plugin {
 }
 
 // The pages every start opens on its way to the "合作" tab travel in the entry; the sign-in's conversation
-// service and message events, fetched side by side, and test mode's file transfers each arrive as one file.
+// service and the file transfers each arrive as one file. The message events come after the first cards.
 const start = startChunk(root, [], {
-  signin: ['src/service/IMSessionService.ts', 'src/service/messageEvents.ts'],
+  signin: ['src/service/IMSessionService.ts'],
   transfer: ['src/platform/http/transfer.ts'],
 }, START_ROAD_PAGES)
 
@@ -40,7 +40,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 96.5), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
+  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 93), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

@@ -30,4 +30,21 @@ describe('the page loaders', () => {
     await expect(pageLoaders['pages/mine/mine']()).rejects.toThrow()
     await expect(pageLoaders['pages/mine/mine']()).resolves.toBe(page)
   })
+
+  it('registers what only the pages of the table draw before the first of them loads, once, even after a failed fetch', async () => {
+    const order: string[] = []
+    let calls = 0
+    vi.doMock('./pages.table', () => {
+      calls++
+      if (calls === 1) throw new Error('offline')
+      return { pageModules: { './kcv-app/pages/my-card/my-card.vue': () => (order.push('page'), Promise.resolve({ default: {} })) }, registerCardComponents: () => order.push('widgets') }
+    })
+    const { pageLoaders, withPageTable } = await import('./pages.registry')
+    withPageTable((table) => table.registerCardComponents(null as never))
+    await expect(pageLoaders['kcv-app/pages/my-card/my-card']()).rejects.toThrow()
+    expect(order).toEqual([])
+    await pageLoaders['kcv-app/pages/my-card/my-card']()
+    await pageLoaders['kcv-app/pages/my-card/my-card']()
+    expect(order).toEqual(['widgets', 'page', 'page'])
+  })
 })

@@ -5,10 +5,20 @@ import { appConfig } from './app.config'
 const startRoad = import.meta.glob(['./pages/common/splash-screen.vue', './pages/common/index.vue', './pages/demand/demand.vue']) as Record<string, PageLoader>
 
 let table: Promise<Record<string, PageLoader>> | null = null
+type PageTable = typeof import('./pages.table')
+const tableHooks: Array<(table: PageTable) => void> = []
+
+/** Runs `hook` with the table as it arrives, before any of its pages opens (what only those pages draw). */
+export function withPageTable(hook: (table: PageTable) => void): void {
+  tableHooks.push(hook)
+}
 
 /** The table of the other pages, with the look they share; asked again after a failure. */
 export function loadPageTable(): Promise<Record<string, PageLoader>> {
-  const loading = (table ??= import('./pages.table').then((m) => m.pageModules))
+  const loading = (table ??= import('./pages.table').then((m) => {
+    for (const hook of tableHooks) hook(m)
+    return m.pageModules
+  }))
   loading.catch(() => {
     if (table === loading) table = null
   })

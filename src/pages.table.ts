@@ -3,6 +3,9 @@ import type { PageLoader } from '@/platform/runtime'
 import './common/style/pages.css'
 import 'virtual:iconfont-pages.css'
 
+// The card widgets are drawn by these pages only; the entry registers them as the table arrives.
+export { registerCardComponents } from './kcv-app/components'
+
 /**
  * The code of every page that a start does not open on its way to the "合作" tab, one chunk per page.
  * Each loader names the files its page needs besides its own, for the browser to fetch side by side:

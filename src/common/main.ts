@@ -4,10 +4,9 @@ import { createRuntime } from '@/platform/runtime'
 import { sharedStorage } from '@/platform/storage'
 import { exposeForTests, isTestMode } from '@/platform/env'
 import { appConfig } from '@/app.config'
-import { loadPageTable, pageLoaders } from '@/pages.registry'
+import { loadPageTable, pageLoaders, withPageTable } from '@/pages.registry'
 import { staticAsset } from '@/static'
 import { registerGlobalComponents } from '@/components'
-import { registerCardComponents } from '@/kcv-app/components'
 import { JGIMWidget } from '@/plugs/jgim/widget'
 import { installHelpers } from '@/common/helpers'
 import { baseRequestUrl } from '@/common/api.request'
@@ -18,7 +17,7 @@ import '@/common/style'
 const app = createApp(App)
 app.use(createRuntime({ config: appConfig, loaders: pageLoaders, assets: staticAsset }))
 registerGlobalComponents(app)
-registerCardComponents(app)
+withPageTable((table) => table.registerCardComponents(app))
 app.use(JGIMWidget)
 installHelpers(app)
 // The store's logout signs the messaging client out; it has no page to reach `$jgim` through.
@@ -45,7 +44,9 @@ if (isTestMode()) {
     const { openCardFormGallery } = await import('../../tests/gallery/card-form-gallery')
     openCardFormGallery(app)
   })
-  // The file transfers load with their first use; the browser tests drive them from the start.
-  void import('@/platform/http/transfer')
+  // The browser tests drive the file transfers directly; their code loads with the first call, as it does for the app.
+  const transfers = () => import('@/platform/http/transfer')
+  const hooks = ['uploadFile', 'downloadFile', 'saveFile', 'removeFile', 'openFile', 'text'] as const
+  exposeForTests('files', Object.fromEntries(hooks.map((name) => [name, (...args: never[]) => transfers().then((m) => m.fileHooks[name](...args))])))
 }
 app.mount('#app')

@@ -37,10 +37,11 @@ export const FIRST_CARD_PAGES = pagesOf('first-card')
 /**
  * Code outside the pages that a signed-in start may have fetched by the time its first card is painted,
  * as root-relative path prefixes, for the first-screen size check: the messaging client (fetched as the
- * entry runs), the sign-in's conversation service and message events, the long lists' virtualiser (asked once the first rows are drawn) and the file
- * transfers that test mode loads at once for the browser tests.
+ * entry runs), the sign-in's conversation service, the long lists' virtualiser (asked once the first rows are drawn) and the file
+ * transfers, which test mode loaded at once for the browser tests until their hooks loaded them with the first call (kept
+ * in the count until every bench list made since no longer names them).
  */
-export const FIRST_CARD_MODULES = ['src/plugs/jgim/jgim.ts', 'src/service/IMSessionService.ts', 'src/service/messageEvents.ts', 'node_modules/@tanstack/vue-virtual/', 'src/platform/http/transfer.ts']
+export const FIRST_CARD_MODULES = ['src/plugs/jgim/jgim.ts', 'src/service/IMSessionService.ts', 'node_modules/@tanstack/vue-virtual/', 'src/platform/http/transfer.ts']
 
 /** The icon font the first screen draws with; the other one loads when a page first uses it. */
 export const FIRST_SCREEN_FONT = 'iconfont'

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { flushPreviews } from './historyList'
 import store, { type SessionItem } from '@/store'
-import { IMSessionService, type SessionServiceDeps } from './IMSessionService'
+import { IMSessionService, loadMessageRows, type SessionServiceDeps } from './IMSessionService'
 
 /** The cached previews as stored, once the changes waiting for an idle moment are written. */
 const storedPreviews = <T = unknown>() => {
@@ -44,6 +44,9 @@ const chat = (from: string, to: string, body: Record<string, unknown> = { text: 
 })
 const notice = (extras: Record<string, unknown>) => ({ ...chat('zvr_notice', ME), msg_type: 'custom', msg_body: { extras } })
 const row = (KEY: string, extra: Partial<SessionItem> = {}): SessionItem => ({ KEY, SESSION_TYPE: 3, TITLE: KEY, MTIME: NOW - 1000, UNREAD_NUM: 0, ICON: 'old.png', CONTENT: 'old', ...extra })
+
+// The rows of messages are code of their own, fetched once; here it is in place from the first test on.
+beforeAll(() => loadMessageRows())
 
 beforeEach(() => {
   flushPreviews()

@@ -2,15 +2,15 @@ import store, { type AppStore, type SessionItem } from '@/store'
 import { nav } from '@/platform/nav'
 import { appEvents } from '@/platform/events'
 import { logger } from '@/platform/logger'
-import { page, sessionTypeOf } from '@/common/config'
+import { sessionTypeOf } from '@/common/config'
 import { formatSessionTime } from '@/common/timeUtil'
 import { getCustomerServiceInfo, getUserInfo } from '@/api/im'
 import { getSessionList } from '@/api/message'
-import { getGroupInfo } from '@/api/group'
 import { messagingClient } from '@/plugs/jgim/jgim'
 import { DbUtil } from './DbUtil'
-import { rememberPreview, rememberPreviews } from './historyList'
-import { asRecord, chatPreview, noticeLine, text, withSender, type Fields } from './messageText'
+import { afterFirstScreen } from '@/common/first-screen'
+import { asRecord, millis, text, typeNumber, type Fields } from './fields'
+import type { ChatEntry, SessionRows } from './sessionMessages'
 
 type Reply = Fields | undefined
 
@@ -37,7 +37,7 @@ const defaultDeps = (): SessionServiceDeps => ({
   getCustomerServiceInfo: () => getCustomerServiceInfo(),
   getSessionList: () => getSessionList(),
   getUserInfo: (userId) => getUserInfo(userId),
-  getGroupInfo: (groupId) => getGroupInfo(groupId),
+  getGroupInfo: (groupId) => import('@/api/group').then((m) => m.getGroupInfo(groupId)),
   topPage: () => {
     const pages = nav.pages()
     return pages[pages.length - 1]
@@ -45,22 +45,23 @@ const defaultDeps = (): SessionServiceDeps => ({
   emit: (name) => appEvents.emit(name),
 })
 
-const routeOf = (group: string, name: string) => (page[group]?.[name] ?? '').replace(/^\//, '')
+type MessageRows = typeof import('./sessionMessages')
 
-function unread(row: SessionItem | undefined): number {
-  const n = Number(row?.UNREAD_NUM)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-function millis(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-// Conversation types arrive as numbers from the server and as text from notice extras.
-function typeNumber(type: unknown): number {
-  const n = Number(text(type).trim())
-  return Number.isFinite(n) ? n : NaN
+// The rows of incoming messages are not needed to draw the first screen: their code comes after it, or
+// with the first message, whichever is first; once here, a message changes its row in the turn it arrives.
+let messageRows: MessageRows | null = null
+let loadingRows: Promise<MessageRows> | null = null
+export function loadMessageRows(): Promise<MessageRows> {
+  if (messageRows) return Promise.resolve(messageRows)
+  loadingRows ??= import('./sessionMessages').then(
+    (m) => (messageRows = m),
+    (e: unknown) => {
+      // The next message asks again.
+      loadingRows = null
+      throw e
+    },
+  )
+  return loadingRows
 }
 
 /** Builds and updates the rows of the conversation list; all state lives in the store and in storage. */
@@ -104,6 +105,9 @@ export class IMSessionService {
     // A reply without rows is an empty list: the download still ends and the previews are still filled.
     this.saveSessionListByConversation(1, Array.isArray(reply.rows) ? reply.rows : [])
     this.deps.emit('initHistory')
+    afterFirstScreen()
+      .then(loadMessageRows)
+      .catch((e) => logger.warn('会话更新代码加载失败', e))
     return reply
   }
 
@@ -174,151 +178,27 @@ export class IMSessionService {
    * once; a new partner's row waits for the partner's name and picture.
    */
   async saveSessionByChatMsg(type: number | string, message: Fields, sent = false, options: { counted?: boolean } = {}): Promise<void> {
-    const kind = typeNumber(type)
-    const msg = asRecord(message)
-    const counted = options?.counted === true
-    if (kind === 3 || kind === 4) return this.saveChat(kind, msg, !!sent, counted)
-    if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') this.saveNotice(kind, msg, counted)
+    const rows = messageRows ?? (await loadMessageRows())
+    return rows.saveSessionByChatMsg(this.messageHost(), type, message, sent, options)
   }
 
   /**
-   * Updates the rows of many messages at once, in their order: every row whose conversation is known
-   * changes in one store change and one write of the previews; a new partner's row still waits for the
-   * partner's name and picture, and so do the later messages of that conversation. `counted` marks a
-   * message the conversation download has counted unread already (the sign-in's sync).
+   * Updates the rows of many messages at once, in their order (see `saveSessionsByChatMsgs` of the message
+   * rows): `counted` marks a message the conversation download has counted unread already (the sign-in's sync).
    */
-  async saveSessionsByChatMsgs(list: Array<{ type: number | string; message: Fields; sent?: boolean; counted?: boolean }>): Promise<void> {
-    const rows = new Map(this.rows.map((row) => [row.KEY, row]))
-    const changed = new Map<string, SessionItem>()
-    const waiting = new Set<string>()
-    const later: typeof list = []
-    const history: Fields[] = []
-    // One look at the page stack for the whole burst: the open chat cannot change in between.
-    const top = this.deps.topPage()
-    for (const entry of list) {
-      const kind = typeNumber(entry.type)
-      const msg = asRecord(entry.message)
-      const counted = entry.counted === true
-      let row: SessionItem | null = null
-      if (kind === 3 || kind === 4) {
-        const { row: chat, quiet } = this.chatRow(kind, msg, !!entry.sent, top)
-        const existing = changed.get(chat.KEY) ?? rows.get(chat.KEY)
-        if (!existing || waiting.has(chat.KEY)) {
-          waiting.add(chat.KEY)
-          later.push(entry)
-          continue
-        }
-        chat.ICON = existing.ICON
-        chat.UNREAD_NUM = quiet ? 0 : unread(existing) + (counted ? 0 : 1)
-        history.push({ ...msg, KEY: chat.KEY })
-        row = chat
-      } else if ((kind === 1 || kind === 1001) && msg.msg_type === 'custom') {
-        const key = String(kind)
-        const existing = changed.get(key) ?? rows.get(key)
-        row = this.noticeRow(kind, msg, counted && existing ? unread(existing) : unread(existing) + 1)
-      }
-      if (row) changed.set(row.KEY, row)
-    }
-    if (history.length) this.deps.store.commit('pushHistoryItems', history)
-    if (changed.size) {
-      this.deps.store.commit('setSessionItems', [...changed.values()])
-      rememberPreviews(this.userId, Object.fromEntries([...changed.values()].map((row) => [row.KEY, text(row.CONTENT)])))
-    }
-    for (const entry of later) {
-      await this.saveSessionByChatMsg(entry.type, entry.message, entry.sent, { counted: entry.counted }).catch((e) => logger.warn('会话更新失败', e))
-    }
-  }
-
-  private chatRow(kind: 3 | 4, msg: Fields, sent: boolean, top = this.deps.topPage()): { row: SessionItem; quiet: boolean } {
-    const body = asRecord(msg.msg_body)
-    let preview = chatPreview(msg.msg_type, body)
-    if (kind === 4) {
-      const tip = msg.msg_type === 'custom' ? text(asRecord(body.extras).BODY) : ''
-      preview = tip || withSender(msg.from_name, preview)
-    }
-    const own = kind === 4 || sent
-    const row: SessionItem = {
-      SESSION_TYPE: kind,
-      KEY: text(own ? msg.target_id : msg.from_id),
-      TITLE: text(own ? msg.target_name : msg.from_name),
-      CONTENT: preview,
-      TIME: formatSessionTime(msg.create_time as number),
-      MTIME: millis(msg.create_time),
-      ICON: '',
-    }
-    return { row, quiet: sent || this.isChatOpen(kind, row.KEY, top) }
-  }
-
-  /** With `counted`, the message is one the conversation download has counted unread already (the sign-in's sync). */
-  private async saveChat(kind: 3 | 4, msg: Fields, sent: boolean, counted = false): Promise<void> {
-    const { row, quiet } = this.chatRow(kind, msg, sent)
-    const existing = this.findRow(row.KEY)
-    if (existing) {
-      row.ICON = existing.ICON
-      row.UNREAD_NUM = quiet ? 0 : unread(existing) + (counted ? 0 : 1)
-    } else {
-      row.UNREAD_NUM = quiet ? 0 : 1
-      // A failed lookup ends the update: the request layer has told the member.
-      const reply = kind === 3 ? await this.deps.getUserInfo(row.KEY) : await this.deps.getGroupInfo(row.KEY)
-      if (reply?.code === 1) {
-        const found = asRecord(kind === 3 ? reply.imUserInfo : reply.group)
-        row.TITLE = text(kind === 3 ? found.NAME : found.GROUP_NAME)
-        row.ICON = text(kind === 3 ? found.HEAD_IMG_THUMB_URL : found.HEAD_IMG_URL)
-      }
-    }
-    this.deps.store.commit('pushHistoryItem', { ...msg, KEY: row.KEY })
-    this.save(row)
-  }
-
-  private noticeRow(kind: 1 | 1001, msg: Fields, count: number): SessionItem {
-    return {
-      SESSION_TYPE: kind,
-      KEY: String(kind),
-      TITLE: sessionTypeOf(kind)?.label ?? '',
-      TIME: formatSessionTime(msg.create_time as number),
-      MTIME: millis(msg.create_time),
-      CONTENT: noticeLine(asRecord(asRecord(msg.msg_body).extras)),
-      UNREAD_NUM: count,
-    }
-  }
-
-  private saveNotice(kind: 1 | 1001, msg: Fields, counted = false): void {
-    const key = String(kind)
-    const existing = this.findRow(key)
-    this.save(this.noticeRow(kind, msg, counted && existing ? unread(existing) : this.noticeCount(key)))
+  async saveSessionsByChatMsgs(list: ChatEntry[]): Promise<void> {
+    const rows = messageRows ?? (await loadMessageRows())
+    return rows.saveSessionsByChatMsgs(this.messageHost(), list)
   }
 
   /** A row of the group-notice stream for a member who left a group. */
-  saveSessionByEvent(type: number | string, event: Fields): void {
-    const ev = asRecord(event)
-    const key = text(type)
-    this.save({
-      SESSION_TYPE: typeNumber(type),
-      KEY: key,
-      TITLE: sessionTypeOf(type)?.label ?? '',
-      TIME: formatSessionTime(ev.ctime_ms as number),
-      MTIME: millis(ev.ctime_ms),
-      CONTENT: text(ev.userName) + (Number(ev.event_type) === 11 ? '退出群' : '') + text(ev.group_name),
-      UNREAD_NUM: this.noticeCount(key),
-    })
+  saveSessionByEvent(type: number | string, event: Fields): Promise<void> | void {
+    if (messageRows) return messageRows.saveSessionByEvent(this.messageHost(), type, event)
+    return loadMessageRows().then((rows) => rows.saveSessionByEvent(this.messageHost(), type, event))
   }
 
-  // Notices count up whatever page is open.
-  private noticeCount(key: string): number {
-    const existing = this.findRow(key)
-    return existing ? unread(existing) + 1 : 1
-  }
-
-  private save(row: SessionItem): void {
-    this.deps.store.commit('setSessionItem', row)
-    rememberPreview(this.userId, row.KEY, text(row.CONTENT))
-  }
-
-  private isChatOpen(kind: 3 | 4, key: string, top: ReturnType<SessionServiceDeps['topPage']>): boolean {
-    if (!top) return false
-    const route = kind === 3 ? routeOf('im', 'chat') : routeOf('im', 'groupChat')
-    const id = kind === 3 ? top.options?.userId : top.options?.groupId
-    return !!route && top.route.replace(/^\//, '') === route && text(id) === key
+  private messageHost(): SessionRows {
+    return { deps: this.deps, rows: () => this.rows, userId: () => this.userId }
   }
 
   /** Appends the row, unordered, to the list and to the member's conversation table. */

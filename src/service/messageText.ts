@@ -1,14 +1,7 @@
 import { messageTypeOf } from '@/common/config'
+import { asRecord, text, type Fields } from './fields'
 
-export type Fields = Record<string, unknown>
-
-export function asRecord(value: unknown): Fields {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export { asRecord, millis, text, typeNumber, type Fields } from './fields'
 
 /**
  * A record given as it is or as JSON text (notice `CONTENT`, history `msg_body`). Nothing given reads as an

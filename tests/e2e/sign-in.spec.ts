@@ -455,3 +455,31 @@ test('a signed-in start asks for the conversation previews once the first cards 
   const unread = before.reduce((sum: number, r: { UNREAD_NUM?: number }) => sum + (Number(r.UNREAD_NUM) || 0), 0)
   await expect.poll(() => page.evaluate(() => (window as any).__zvr.tabBar().badges[1] ?? null)).toBe(unread > 0 ? String(unread) : null)
 })
+
+test("a message that arrives before the first cards waits for the message code fetched after them, and then shows in its row and the badge; the notification banner's code comes after them too", async ({ zvr, page }) => {
+  await zvr.signIn()
+  const rows = () => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__zvr.store.getters.allSessionList)) as Array<{ KEY: string; CONTENT?: string; UNREAD_NUM?: number }>)
+  await expect.poll(async () => (await rows()).length, { timeout: 10_000 }).toBeGreaterThan(0)
+  const unreadOf = (list: Array<{ KEY: string; UNREAD_NUM?: number }>, key: string) => Number(list.find((r) => r.KEY === key)?.UNREAD_NUM) || 0
+  const before = unreadOf(await rows(), 'u1002')
+  const code: string[] = []
+  page.on('request', (r) => {
+    const name = /\/assets\/(messageEvents|sessionMessages|NotificationTray)-[^/]*\.js$/.exec(r.url())?.[1]
+    if (name) code.push(name)
+  })
+  // The first page of cards comes late, so that the message lands while the start still holds the rest.
+  await zvr.switchReply({ path: 'wq/req/list', delay: 2000, times: 1 })
+  await page.goto(zvr.baseURL + '/')
+  await expect.poll(() => online(zvr), { timeout: 10_000 }).toContain('u1001')
+  const text = '开卡前的消息'
+  await zvr.post('/__test/im/send', { from: 'u1002', to: 'u1001', msg_type: 'text', text })
+  await page.waitForTimeout(300)
+  expect(await zvr.top().locator('[elementtiming="first-demand-card"]').count()).toBe(0)
+  expect(code).toEqual([])
+  await expect(zvr.top().locator('[elementtiming="first-demand-card"]').first()).toBeVisible({ timeout: 10_000 })
+  await expect.poll(async () => (await rows()).find((r) => r.KEY === 'u1002')?.CONTENT, { timeout: 10_000 }).toBe(text)
+  expect(unreadOf(await rows(), 'u1002')).toBe(before + 1)
+  await expect.poll(() => [...code].sort()).toEqual(['NotificationTray', 'messageEvents', 'sessionMessages'])
+  const total = (await rows()).reduce((sum, r) => sum + (Number(r.UNREAD_NUM) || 0), 0)
+  await expect.poll(() => page.evaluate(() => (window as any).__zvr.tabBar().badges[1] ?? null)).toBe(total > 99 ? '99+' : String(total))
+})

@@ -77,6 +77,8 @@ describe('the card store', () => {
       posted.isMineVisitedCard.mockReturnValueOnce(new Promise((r) => (answer = r)))
       await store.dispatch('updateIsMineVisitedCard')
       expect(kcv().isMineVisitedCard).toBe(false)
+      // The request goes once the card requests' code is here.
+      await vi.waitFor(() => expect(answer).toBeDefined())
       answer({ sign })
       await new Promise((r) => setTimeout(r, 0))
       expect([kcv().isMineVisitedCard, kcv().hasVisitedCard]).toEqual([marked, !marked])

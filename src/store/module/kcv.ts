@@ -1,6 +1,5 @@
 import type { Module } from 'vuex'
 import type { StoreState } from '../index'
-import { isMineVisitedCard } from '@/kcv-app/api/member'
 import type { PickedLocation } from '@/kcv-app/components/v-form/location'
 
 /** The card sub-app's store; it has no name space, so `setPx` and `setTemp` reach it too. */
@@ -114,17 +113,20 @@ const kcv: Module<KcvState, StoreState> = {
     },
   },
   actions: {
-    // Returns before the reply: nothing waits for the mark.
+    // Returns before the reply: nothing waits for the mark. The card requests come with the first card page
+    // that asks, not with the app's first screen.
     updateIsMineVisitedCard({ commit }) {
-      isMineVisitedCard().then(
-        (reply) => {
-          if (reply?.sign === 1 || reply?.sign === '1') {
-            commit('setStore', { key: 'isMineVisitedCard', value: true })
-            commit('setStore', { key: 'hasVisitedCard', value: false })
-          }
-        },
-        () => undefined,
-      )
+      import('@/kcv-app/api/member')
+        .then(({ isMineVisitedCard }) => isMineVisitedCard())
+        .then(
+          (reply) => {
+            if (reply?.sign === 1 || reply?.sign === '1') {
+              commit('setStore', { key: 'isMineVisitedCard', value: true })
+              commit('setStore', { key: 'hasVisitedCard', value: false })
+            }
+          },
+          () => undefined,
+        )
     },
   },
 }
