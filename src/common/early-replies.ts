@@ -1,4 +1,4 @@
-import { quietPost, type ServerReply } from './api.request'
+import { quietCall, type ServerReply } from './api.base'
 
 type Fields = Record<string, unknown>
 
@@ -12,6 +12,8 @@ export interface EarlyCall {
 export const EARLY_REPLY_KEEP_MS = 30_000
 
 const held = new Map<string, EarlyCall & { at: number }>()
+// Calls whose step has already come for its reply: one sent ahead after that would only go out twice.
+const stepped = new Set<string>()
 
 /**
  * Sends a call ahead of the step that will need it, once `when` says so, without a toast or any other effect
@@ -19,12 +21,13 @@ const held = new Map<string, EarlyCall & { at: number }>()
  * then asks itself.
  */
 export function sendEarly(url: string, data: Fields, usable: (reply: ServerReply) => boolean = () => true, when: Promise<boolean> = Promise.resolve(true)): void {
+  if (stepped.has(url)) return
   // Held from now on, so that a step that comes before `when` has settled waits for it rather than asking twice;
   // once `when` has settled, the call leaves at once.
   const reply = when.then(
     (go) =>
       go
-        ? quietPost({ url, data, now: true }).then(
+        ? quietCall(url, data).then(
             (r) => (usable(r) ? r : null),
             () => null,
           )
@@ -38,6 +41,7 @@ export function sendEarly(url: string, data: Fields, usable: (reply: ServerReply
 export function takeEarly(url: string, matches: (data: Fields) => boolean): EarlyCall | null {
   const call = held.get(url)
   held.delete(url)
+  stepped.add(url)
   if (!call || Date.now() - call.at > EARLY_REPLY_KEEP_MS || !matches(call.data)) return null
   return { data: call.data, reply: call.reply }
 }
@@ -60,4 +64,5 @@ export async function earlyOr(url: string, data: Fields, send: () => Promise<Ser
 /** Forgets every call sent ahead (a test's fresh start). */
 export function clearEarly(): void {
   held.clear()
+  stepped.clear()
 }
