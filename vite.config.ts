@@ -41,7 +41,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 97.1), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES, ['src/plugs/jgim/jgim.ts']), earlyScript('src/common/early-main.ts'), testBundle(root), precompress()],
+  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 97.2), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES, ['src/plugs/jgim/jgim.ts']), earlyScript('src/common/early-main.ts'), testBundle(root), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {

@@ -92,6 +92,15 @@ describe('the start\'s first calls, before the app\'s code', () => {
     expect(own).toHaveBeenCalledTimes(1)
   })
 
+  it('the app\'s check that comes while the early body is still being read waits for it: one check goes out', async () => {
+    const body = await versionCheckBody('android')
+    askStartEarly('')
+    const own = vi.fn(async () => ({ code: 1, own: true }))
+    expect(await earlyOr('update/checkVersion', body, own)).not.toHaveProperty('own')
+    expect(own).not.toHaveBeenCalled()
+    expect(urls().filter((u) => u === 'update/checkVersion')).toHaveLength(1)
+  })
+
   it('when the app\'s own check came first, nothing goes out twice', async () => {
     const own = vi.fn(async () => ({ code: 1 }))
     await earlyOr('update/checkVersion', await versionCheckBody('android'), own)

@@ -50,10 +50,10 @@ export function askStartEarly(launchPath: string): void {
   } catch {
     // The version check then goes out as the app's own would: with an empty platform.
   }
-  const checkSent = versionCheckBody(platform).then((data) => {
-    sendEarly('update/checkVersion', data)
-    return true
-  })
+  // Held at once: an app whose own check comes before the body is ready takes this one instead of asking twice.
+  const checkBody = versionCheckBody(platform)
+  sendEarly('update/checkVersion', checkBody)
+  const checkSent = checkBody.then(() => true)
   // Read beside the version check's body, but the sign-in's calls leave behind the check.
   const storedSignIn = readAutoSignIn().then(
     (info) => info !== null,
