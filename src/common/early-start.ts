@@ -1,7 +1,7 @@
 import { isGuestCopy } from '@/platform/env'
 import { storage } from '@/platform/storage'
 import { logger } from '@/platform/logger'
-import { getSystemInfoSync } from '@/platform/device/web'
+import { systemPlatform } from '@/platform/device/web'
 import { openEarlySocket, randomText } from '@/platform/messaging/early'
 import { readAutoSignIn } from './auto-sign-in'
 import { sendEarly } from './early-replies'
@@ -46,7 +46,8 @@ export function askStartEarly(launchPath: string): void {
   if (!startMaySignIn(launchPath)) return
   let platform = ''
   try {
-    platform = getSystemInfoSync().platform ?? ''
+    // Not the whole system information: measuring the frame would lay out a page still being read.
+    platform = systemPlatform() ?? ''
   } catch {
     // The version check then goes out as the app's own would: with an empty platform.
   }
