@@ -12,6 +12,7 @@ import { startChunk } from './scripts/start-road.ts'
 import { precompress } from './scripts/precompress.ts'
 import { testBundle } from './scripts/test-bundle.ts'
 import { pageTableRoutes } from './scripts/page-table.ts'
+import { EARLY_ENTRY, earlyScript } from './scripts/early-script.ts'
 import { FIRST_CARD_MODULES, HTML_PRELOAD_PAGES, START_ROAD_PAGES } from './src/common/preload-list.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -40,7 +41,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // The first screen is the "合作" tab, reached through the splash and index pages.
-  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 93), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES), testBundle(root), precompress()],
+  plugins: [vue(), start.plugin(), firstScreenSize(root, START_ROAD_PAGES, FIRST_CARD_MODULES, 94), areaData(), iconfont(), pageTableRoutes(), withoutDevtools(), startRoadPreload(root, HTML_PRELOAD_PAGES, ['src/plugs/jgim/jgim.ts']), earlyScript('src/common/early-main.ts'), testBundle(root), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   css: { postcss: { plugins: [designUnits()] } },
   build: {
@@ -51,7 +52,7 @@ export default defineConfig({
     // Pictures travel as files of their own, cached for good, not inside the code.
     assetsInlineLimit: 0,
     rollupOptions: {
-      input: { index: resolve(root, 'index.html'), ...hybridPages },
+      input: { index: resolve(root, 'index.html'), [EARLY_ENTRY]: resolve(root, 'src/common/early-main.ts'), ...hybridPages },
       output: { codeSplitting: { includeDependenciesRecursively: false, groups: start.groups } },
     },
   },

@@ -5,7 +5,7 @@ import { startRoadFiles, type ChunkLike } from './start-road.ts'
  * Adds preload links to index.html for the code of the pages every start opens one after the other
  * (`pages`, as page paths), so that they download while the entry runs instead of one by one.
  */
-export function startRoadPreload(root: string, pages: readonly string[]): Plugin {
+export function startRoadPreload(root: string, pages: readonly string[], modules: readonly string[] = []): Plugin {
   return {
     name: 'zvr-start-road-preload',
     apply: 'build',
@@ -14,7 +14,7 @@ export function startRoadPreload(root: string, pages: readonly string[]): Plugin
       const files = bundle as unknown as Record<string, ChunkLike>
       const html = files['index.html']
       if (!html || typeof html.source !== 'string') return
-      const road = startRoadFiles(files, root, pages)
+      const road = startRoadFiles(files, root, pages, modules)
       if (!road.entry) return
       if (road.missing.length) this.error(`start-road pages without a chunk: ${road.missing.join(', ')}`)
       const links = [

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 import { join, resolve } from 'node:path'
 import { readFileSync, writeFileSync } from 'node:fs'
+import { EARLY_ENTRY } from './early-script.ts'
 
 /** What the build tools read of an output file. */
 export interface ChunkLike {
@@ -162,6 +163,8 @@ export function startRoadFiles(bundle: Record<string, ChunkLike>, root: string, 
   const entryFiles = new Set<string>()
   const entryCss = new Set<string>()
   if (entry) walk(entry, entryFiles, entryCss, new Set())
+  // The start's first calls: their own input, named in index.html beside the entry.
+  for (const c of chunks) if (c.isEntry && c.name === EARLY_ENTRY) walk(c, entryFiles, entryCss, new Set())
   const scripts = new Set<string>()
   const styles = new Set<string>()
   for (const path of pages) {

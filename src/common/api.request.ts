@@ -1,24 +1,13 @@
-import { request as httpRequest, type HttpFailure, type HttpRequestTask, type HttpResponse } from '@/platform/http/request'
-import { storage } from '@/platform/storage'
+import type { HttpFailure, HttpRequestTask, HttpResponse } from '@/platform/http/request'
 import { showToast, hideLoading } from '@/platform/dialog'
 import { nav } from '@/platform/nav'
 import { logger } from '@/platform/logger'
-import { pageOrigin, settings } from '@/platform/env'
+import { pageOrigin } from '@/platform/env'
 import { page } from '@/common/config'
 import store from '@/store'
+import { baseRequestUrl, isSuccessCode, notUsedAhead, sendServerCall, setting, usableAhead, withEnding, type ServerReply } from './api.base'
 
-// The addresses are deployment settings; only their endings are fixed, so a setting may leave them out.
-function withEnding(base: string, ending: string): string {
-  const b = base.endsWith('/') ? base : base + '/'
-  return b.endsWith(ending) ? b : b + ending
-}
-function setting(name: string): string {
-  const v = settings[name]
-  return typeof v === 'string' ? v.trim() : ''
-}
-
-/** The app's API server; request paths follow it directly ("auth/login"). */
-export const baseRequestUrl = withEnding(setting('requestBaseUrl') || pageOrigin(), 'zvrapi/')
+export { baseRequestUrl, type ServerReply }
 /** The web edition's entry page and "#"; a page path with its leading "/" is appended. */
 export const baseShareUrl = withEnding(setting('shareBaseUrl') || pageOrigin(), 'zvrapi/zvrh5/') + 'index.html#'
 /** The folder of the app's static images on the image host. */
@@ -45,14 +34,6 @@ export interface ReplyPage<T = any> {
   [key: string]: any
 }
 
-/** The body of every server reply; each call's own keys (`data`, `page` as a `ReplyPage`, `rows` …) sit beside these. */
-export interface ServerReply {
-  code?: number | string | null
-  msg?: string
-  upgrade?: boolean
-  [key: string]: any
-}
-
 /** Cancels the operation's HTTP request; callable itself or through its `abort`. */
 export interface AbortHandle {
   (): void
@@ -69,10 +50,6 @@ let loginRedirectPending = false
 
 function toast(title: string): void {
   showToast({ title, icon: 'none' })
-}
-
-function isSuccessCode(code: unknown): boolean {
-  return code === undefined || code === null || code === '' || code === 0 || code === 1
 }
 
 function withoutSlash(path: string | undefined): string {
@@ -107,8 +84,8 @@ function handleReply(res: HttpResponse, testMode: boolean, noToast: boolean, add
   const body = res.data
   // A call made ahead of its step only reports success: anything else is left to the step's own call.
   if (quiet) {
-    const ok = res.statusCode === 200 && !!body && typeof body === 'object' && !Array.isArray(body) && !(body as ServerReply).upgrade && isSuccessCode((body as ServerReply).code)
-    if (!ok) logger.log('提前的请求未用上', address)
+    const ok = usableAhead(res)
+    if (!ok) notUsedAhead(address)
     return ok ? { settle: 'resolve', value: body } : { settle: 'reject', value: { msg: '' } }
   }
   if (res.statusCode !== 200) {
@@ -143,7 +120,7 @@ function handleReply(res: HttpResponse, testMode: boolean, noToast: boolean, add
 function handleFailure(failure: HttpFailure, noToast: boolean, address: string, quiet: boolean): HttpFailure {
   const errMsg = String(failure?.errMsg ?? '')
   if (quiet) {
-    logger.log('提前的请求未用上', errMsg, address)
+    notUsedAhead(address, errMsg)
     return failure
   }
   logger.warn('请求未完成', errMsg, address)
@@ -168,13 +145,7 @@ export function request<T = ServerReply>(options: RequestOptions, testMode = fal
     // `now`, at once.
     const send = () => {
       if (abortedEarly) return
-      const sessionId = storage.getSync<unknown>('sessionId')
-      task = httpRequest({
-        url: address,
-        method: options.method ?? 'POST',
-        header: { 'content-type': 'application/json', sessionId: sessionId == null ? '' : String(sessionId) },
-        data: options.data ?? {},
-      })
+      task = sendServerCall(address, options.method ?? 'POST', options.data)
       task.response.then(
         (res) => {
           const outcome = handleReply(res, testMode, noToast, address, quiet)

@@ -5,7 +5,7 @@ import { pageLoaders } from '@/pages.registry'
 import { getImei } from '@/platform/device'
 import { appLinkPart, buildUpdateState, iconBadge, isAllowedAppLink, isOpenableUrl, notificationTarget, versionCheckBody } from './startup'
 
-vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), getImei: vi.fn() }))
+vi.mock('@/platform/device/web', async (original) => ({ ...(await original<typeof import('@/platform/device/web')>()), getImei: vi.fn() }))
 
 beforeAll(() => {
   createRuntime({ config: appConfig, loaders: pageLoaders })

@@ -1,10 +1,10 @@
-import { getImei, getProperty, getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/device'
 import { nav } from '@/platform/nav'
 import { pageLoaders } from '@/pages.registry'
 import { page } from '@/common/config'
 import type { UpdateState } from '@/store/module/app'
 
-export const APPLICATION_ID = '1001'
+export { APPLICATION_ID, versionCheckBody } from './version-check'
 const APP_LINK_SCHEME = 'zvr://'
 
 /** The update state of a version-check reply; a reply without an address is never forced. */
@@ -41,17 +41,6 @@ export function readDevice(): LaunchDevice {
     return { px: width > 0 ? width / 750 : 0.5, platform: info.platform ?? '', systemInfo: { ...info } }
   } catch {
     return { px: 0.5, platform: '', systemInfo: {} }
-  }
-}
-
-/** The body of the version check; any field that cannot be read makes it an empty body. */
-export async function versionCheckBody(platform: string, property?: { appid: string; version: string }): Promise<Record<string, string>> {
-  try {
-    const prop = property ?? (await getProperty())
-    const imei = await getImei()
-    return { appid: prop.appid, imei, VERSION: prop.version, APPLICATION_ID, PLAT_FORM: platform }
-  } catch {
-    return {}
   }
 }
 

@@ -398,6 +398,64 @@ test.describe('what the sign-in asks first goes out with the version check', () 
     expect(await toasts()).toEqual([])
   })
 
+  /** Holds the app's entry script back until `release` is called; what the start sends meanwhile came from elsewhere. */
+  async function holdEntry(zvr: Zvr) {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await zvr.page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  test('the version check, the record, the signature and the connection leave before the app\'s code has arrived, each once', async ({ zvr, page }) => {
+    await zvr.signIn()
+    await zvr.post('/__test/log', { clear: true })
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+    const release = await holdEntry(zvr)
+    await page.goto(zvr.baseURL + '/', { waitUntil: 'commit' })
+    // The signed-in page before the reload may still be asking for its previews; the start's own calls are these three.
+    const startCalls = async () => (await zvr.requests()).map((r) => r.path).filter((p) => !/ChatHistory|getMessageList/.test(p))
+    await expect.poll(async () => (await startCalls()).sort()).toEqual(['im/getAppInfo', 'im/getSign', 'update/checkVersion'])
+    await expect.poll(() => sockets.length).toBe(1)
+    const [check] = await zvr.requests('update/checkVersion')
+    expect(check.body).toMatchObject({ VERSION: '1.0.0', APPLICATION_ID: '1001', PLAT_FORM: 'android' })
+    release()
+    await zvr.waitForPage(DEMAND)
+    await expect.poll(() => isLogin(zvr)).toBe(true)
+    for (const path of ['update/checkVersion', 'im/getAppInfo', 'im/getSign']) expect((await zvr.requests(path)).length).toBe(1)
+    expect(sockets.length).toBe(1)
+    expect(await online(zvr)).toContain('u1001')
+  })
+
+  test('a version check that failed before the app\'s code arrived is asked again, and only that one\'s failure is toasted', async ({ zvr, page }) => {
+    await zvr.signIn()
+    const toasts = await watchToasts(zvr)
+    await zvr.post('/__test/log', { clear: true })
+    await zvr.switchReply({ path: 'update/checkVersion', status: 500, times: 2 })
+    await page.goto(zvr.baseURL + '/')
+    await zvr.waitForPage(DEMAND)
+    await expect.poll(() => isLogin(zvr)).toBe(true)
+    expect((await zvr.requests('update/checkVersion')).length).toBe(2)
+    expect(await toasts()).toEqual(['网络错误，请稍后重试'])
+  })
+
+  test('a first run sends nothing before the app\'s code has arrived', async ({ zvr, page }) => {
+    await zvr.post('/__test/log', { clear: true })
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+    const release = await holdEntry(zvr)
+    await page.goto(zvr.baseURL + '/', { waitUntil: 'commit' })
+    await page.waitForTimeout(800)
+    expect(await zvr.requests()).toEqual([])
+    expect(sockets).toEqual([])
+    release()
+    await zvr.waitForPage()
+    await expect.poll(async () => (await zvr.requests('update/checkVersion')).length).toBe(1)
+  })
+
   test('a guest copy beside a signed-in app asks for none of them and opens no connection', async ({ zvr, page }) => {
     await zvr.signIn()
     await zvr.post('/__test/log', { clear: true })

@@ -16,6 +16,12 @@ export function frameWidth(): number {
   return Math.min(globalThis.innerWidth || 375, 480)
 }
 
+/** The platform's name alone, read without measuring the page; throws where the system information would. */
+export function systemPlatform(): string {
+  if (failures.systemInfo) throw new Error('getSystemInfoSync:fail')
+  return settings.platform
+}
+
 /** Throws when the system information cannot be read (a test switch stands for that). */
 export function getSystemInfoSync(): SystemInfo {
   if (failures.systemInfo) throw new Error('getSystemInfoSync:fail')

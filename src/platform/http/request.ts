@@ -1,4 +1,3 @@
-import { runtime } from '../runtime/host'
 import { exposeForTests } from '../env'
 
 export interface HttpRequestOptions {
@@ -34,14 +33,21 @@ export interface HttpRequestTask {
 const DEFAULT_TIMEOUT = 60000
 // Browser tests shorten the time-out instead of waiting a minute for it.
 let timeoutOverride: number | null = null
+// The app configuration's, once the runtime has it; the start's first calls leave before and keep the default.
+let configured: number | null = null
 exposeForTests('http', {
   setTimeout: (ms: number | null) => {
     timeoutOverride = typeof ms === 'number' && ms > 0 ? ms : null
   },
 })
 
+/** The app configuration's request time-out, for every request that names none of its own. */
+export function setRequestTimeout(ms: number | null | undefined): void {
+  configured = typeof ms === 'number' && ms > 0 ? ms : null
+}
+
 function configuredTimeout(): number {
-  return timeoutOverride ?? runtime.config?.networkTimeout.request ?? DEFAULT_TIMEOUT
+  return timeoutOverride ?? configured ?? DEFAULT_TIMEOUT
 }
 
 function readBody(text: string): unknown {

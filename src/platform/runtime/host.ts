@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstan
 import { logger } from '../logger'
 import { exposeForTests, recordForTests } from '../env'
 import { appIdentity } from './identity'
+import { setRequestTimeout } from '../http/request'
 import { showToast } from '../dialog/web'
 import { parseQuery, splitUrl } from './query'
 import { browserHistory, type BrowserMove } from './history'
@@ -51,6 +52,7 @@ export function configureRuntime(config: AppConfig, pageLoaders: Record<string, 
   loaders = pageLoaders
   definitions = new Map(config.pages.map((p) => [p.path, p]))
   Object.assign(appIdentity, config.identity)
+  setRequestTimeout(config.networkTimeout?.request)
 }
 
 export function isRegisteredPage(path: string): boolean {

@@ -23,7 +23,7 @@ vi.mock('@/platform/storage', async (importOriginal) => {
 vi.mock('@/api/im', () => ({ getAppInfo: (body: unknown) => server.getAppInfo(body) }))
 // What a call sent ahead of the sign-in gets back, as the request layer's quiet call settles.
 const ahead = vi.hoisted(() => ({ reply: (): Promise<unknown> => Promise.resolve({}) }))
-vi.mock('@/common/api.request', () => ({ quietPost: () => ahead.reply() }))
+vi.mock('@/common/api.base', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/api.base')>()), quietCall: () => ahead.reply() }))
 vi.mock('@/platform/nav', () => ({
   nav: {
     topRoute: () => screen.top,

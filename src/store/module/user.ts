@@ -8,6 +8,7 @@ import { showLoading, showToast } from '@/common/utils'
 import { page } from '@/common/config'
 import { getAppInfo } from '@/api/im'
 import { earlyOr } from '@/common/early-replies'
+import { PASSWORD_KEY, readAutoSignIn } from '@/common/auto-sign-in'
 import { memberIdOf } from '../member'
 
 /** The member's messaging account; its `USER_ID` is the member's id throughout the app. */
@@ -29,8 +30,7 @@ export interface UserState {
   [key: string]: unknown
 }
 
-/** Where the messaging password is kept: the protected credential storage, never plain storage. */
-export const PASSWORD_KEY = 'imUserPassword'
+export { PASSWORD_KEY }
 
 // Writes to the credential store run one after another, so a later removal never overtakes a write.
 let credentialWrites: Promise<void> = Promise.resolve()
@@ -73,27 +73,7 @@ export interface LoginPayload {
   stay?: boolean
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/**
- * The stored account when the stored login record allows an automatic sign-in (automatic flag,
- * session, messaging id and the password in the credential storage), else null.
- */
-export async function readAutoSignIn(): Promise<ImUserInfo | null> {
-  const loginInfo = storage.getSync<unknown>('loginInfo')
-  const sessionId = storage.getSync<unknown>('sessionId')
-  const account = storage.getSync<unknown>('imUserInfo')
-  let password: string | undefined
-  try {
-    password = await credentials.get(PASSWORD_KEY)
-  } catch (e) {
-    logger.warn('读取登录凭据失败', e instanceof Error ? e.name : 'error')
-  }
-  const canSignIn = isRecord(loginInfo) && !!loginInfo.autoLogin && !!sessionId && isRecord(account) && !!account.USER_ID && !!password
-  return canSignIn ? { ...(account as ImUserInfo), PASSWORD: password } : null
-}
+export { readAutoSignIn }
 
 /**
  * Empties the store (`resetStore`) when the member about to sign in is not the one whose account the
