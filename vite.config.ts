@@ -51,6 +51,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Pictures travel as files of their own, cached for good, not inside the code.
     assetsInlineLimit: 0,
+    // The phones' web views know modulepreload; one that does not only loses the head start, never a file.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: resolve(root, 'index.html'), [EARLY_ENTRY]: resolve(root, 'src/common/early-main.ts'), ...hybridPages },
       output: { codeSplitting: { includeDependenciesRecursively: false, groups: start.groups } },

@@ -51,6 +51,7 @@ describe('share-btn', () => {
     vi.mocked(share).mockResolvedValue({ errMsg: 'share:ok' })
     const info = { tq_id: '10001', rq_title: '不良资产包转让', rq_desc: '<p>现场&nbsp;可看</p>', pic_array: ['https://img/a.png', 'b', 'c'] }
     await mountShare({ info, page: 'demandDetail' }).trigger('click')
+    await vi.waitFor(() => expect(share).toHaveBeenCalled())
     expect(share).toHaveBeenCalledWith({
       provider: 'weixin',
       scene: 'WXSceneSession',
@@ -70,8 +71,7 @@ describe('share-btn', () => {
   ])('%s shares with its own key and counts nothing', async (page, info, href) => {
     vi.mocked(share).mockResolvedValue({ errMsg: 'share:ok' })
     const wrapper = mountShare({ info, page })
-    ;(wrapper.vm as unknown as { handleShare(): void }).handleShare()
-    await flushPromises()
+    await (wrapper.vm as unknown as { handleShare(): Promise<void> }).handleShare()
     expect(vi.mocked(share).mock.calls[0][0].href).toBe(href)
     expect(vi.mocked(share).mock.calls[0][0]).not.toHaveProperty('imageUrl')
     expect(demandStatistic).not.toHaveBeenCalled()
@@ -83,10 +83,20 @@ describe('share-btn', () => {
     [undefined, '分享失败'],
   ])('a failure %j toasts %j and counts nothing', async (failure, text) => {
     vi.mocked(share).mockRejectedValue(failure)
-    await mountShare({ info: { tq_id: '1' }, page: 'demandDetail' }).trigger('click')
-    await flushPromises()
+    await (mountShare({ info: { tq_id: '1' }, page: 'demandDetail' }).vm as unknown as { handleShare(): Promise<void> }).handleShare()
     expect(showToast).toHaveBeenCalledWith(text)
     expect(demandStatistic).not.toHaveBeenCalled()
+  })
+
+  it('says the network failed when what a share does cannot be fetched', async () => {
+    vi.resetModules()
+    vi.doMock('./share-action', () => Promise.reject(new Error('Failed to fetch dynamically imported module')))
+    const { default: Fresh } = await import('./share-btn.vue')
+    const { showToast: toast } = await import('@/common/utils')
+    const wrapper = mount(Fresh, { props: { info: { tq_id: '1' }, page: 'demandDetail' }, global: { mocks: { $store: { state: { px: 0.5 } } } } })
+    await (wrapper.vm as unknown as { handleShare(): Promise<void> }).handleShare()
+    expect(toast).toHaveBeenCalledWith('网络错误，请稍后重试')
+    vi.doUnmock('./share-action')
   })
 
   it.each([
