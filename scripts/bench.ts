@@ -14,7 +14,7 @@
  * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=timeline` the start's requests
  * and socket, `BENCH_DEBUG=trace` its main-thread tasks, `BENCH_DEBUG=profile` its CPU profile,
  * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace,
- * `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
+ * `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work, `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
@@ -497,9 +497,25 @@ async function flickFigures(page: Page, what: string, rows: Row[]) {
       p95.push(percentile(grid.counted, 95))
       if (process.env.BENCH_DEBUG) console.log(what, rate, 'frames', grid.counted.map((f) => f.toFixed(1)).join(' '))
     }
+    if (process.env.BENCH_DEBUG === 'flick' && rate === PHONE_CPU) await traceFlick(page, what, scroller, flick)
     rows.push({ figure: `${what}, late frames of 300, CPU ${rate}×`, samples: late, unit: '', budget: 15, note: `beat ${period.toFixed(1)} ms; p95 ${median(p95).toFixed(1)} ms (${Math.min(...p95).toFixed(1)}–${Math.max(...p95).toFixed(1)})` })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+}
+
+/** `BENCH_DEBUG=flick`: one more flick at 4× traced, its renderer main thread in ms per frame by kind of work. */
+async function traceFlick(page: Page, what: string, scroller: ReturnType<typeof topScroller>, flick: () => Promise<number[]>) {
+  const browser = page.context().browser()!
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+  await page.waitForTimeout(300)
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+  await flick()
+  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const kinds = ['RunTask', 'EventDispatch', 'FireAnimationFrame', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'MajorGC', 'MinorGC']
+  const by = new Map<string, number>()
+  for (const e of events) if (e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && kinds.includes(e.name)) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+  console.log('flick', what, kinds.filter((k) => by.has(k)).map((k) => `${k} ${((by.get(k) ?? 0) / 300).toFixed(2)}`).join(' | '), 'ms a frame')
 }
 
 /** A stand-in seeded with `count` rows of a kind, and the app opened on it as far as its first demand card. */
