@@ -2,15 +2,12 @@ import { isGuestCopy } from '@/platform/env'
 import { storage } from '@/platform/storage'
 import { logger } from '@/platform/logger'
 import { systemPlatform } from '@/platform/device/web'
-import { openEarlySocket, randomText } from '@/platform/messaging/early'
+import { openEarlySocket, randomText, RANDOM_TEXT_LENGTH } from '@/platform/messaging/early'
 import { readAutoSignIn } from './auto-sign-in'
 import { sendEarly } from './early-replies'
 import { APPLICATION_ID, versionCheckBody } from './version-check'
 
 // Small on purpose: it runs beside the app's entry, as soon as the document is read, and must arrive long before it.
-
-/** Length of the random text of a messaging signature. */
-const RANDOM_TEXT_LENGTH = 20
 
 /** The login screen's page path, as the page table names it. */
 export const LOGIN_PAGE = 'pages/common/login'
@@ -70,7 +67,7 @@ export function askStartEarly(launchPath: string): void {
   void willSignIn.then((go) => go && openEarlySocket())
 }
 
-/** Whether the start's first calls have been asked for (a test's fresh start clears it). */
+/** Forgets that the start's first calls were asked for (a test's fresh start). */
 export function resetStartEarly(): void {
   asked = false
 }

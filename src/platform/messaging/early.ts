@@ -6,6 +6,9 @@ export function socketAddress(): string {
   return `${origin.protocol === 'https:' ? 'wss:' : 'ws:'}//${origin.host}/im/socket`
 }
 
+/** Length of the random texts of a signature request and of a message's client id. */
+export const RANDOM_TEXT_LENGTH = 20
+
 /** A random lowercase hexadecimal text of the given length. */
 export function randomText(length: number): string {
   const bytes = new Uint8Array(Math.ceil(length / 2))

@@ -1,3 +1,3 @@
 export * from './definitions'
 export { WebMessaging, LOCAL_ERRORS } from './web'
-export { randomText } from './early'
+export { randomText, RANDOM_TEXT_LENGTH } from './early'

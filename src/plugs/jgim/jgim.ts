@@ -1,4 +1,4 @@
-import { WebMessaging, randomText, type DisconnectInfo, type EventNotification, type ImOperation, type ImRecord, type MessagingLibrary, type ReceivedBatch } from '@/platform/messaging'
+import { WebMessaging, randomText, RANDOM_TEXT_LENGTH, type DisconnectInfo, type EventNotification, type ImOperation, type ImRecord, type MessagingLibrary, type ReceivedBatch } from '@/platform/messaging'
 import { appEvents } from '@/platform/events'
 import { logger } from '@/platform/logger'
 import { pageOrigin, settings } from '@/platform/env'
@@ -81,7 +81,7 @@ const defaultDeps: JGIMDeps = {
   notify: (options) => void createPushMessage(options),
   sessionService: () => loadService<SessionServiceLike>('IMSessionService'),
   messageService: () => loadService<MessageServiceLike>('IMMessageService'),
-  randomText: () => randomText(20),
+  randomText: () => randomText(RANDOM_TEXT_LENGTH),
   httpGet: (url, header) => httpRequest({ url, method: 'GET', header }).response,
   reportUrl: () => (typeof settings.imReportUrl === 'string' && settings.imReportUrl) || pageOrigin(),
   signedIn: () => store.state.user.isLogin === true,
