@@ -13,8 +13,8 @@
  * Figures by name: `npm run bench -- start list feed messages screens server` (any of them; all by default).
  * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=timeline` the start's requests
  * and socket, `BENCH_DEBUG=trace` its main-thread tasks, `BENCH_DEBUG=profile` its CPU profile,
- * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace,
- * `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work, `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
+ * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace (the start's, with `-phone`/`-plain` added), `BENCH_PROFILE=<prefix>` the start's CPU profiles,
+ * `BENCH_DEBUG=ms` prints each start's time, `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work, `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
@@ -297,10 +297,19 @@ async function coldStart(browser: Browser, throttled: boolean, minimal: boolean)
     console.log('stack', await page.evaluate(() => (window as any).__zvr?.stack?.()))
     throw e
   })
-  if (tracing) printStartTrace(await browser.stopTracing())
-  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile)
+  if (tracing) {
+    const trace = await browser.stopTracing()
+    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${throttled ? 'phone' : 'plain'}.json`, trace)
+    printStartTrace(trace)
+  }
+  if (profiling) {
+    const profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile
+    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-${throttled ? 'phone' : 'plain'}.cpuprofile`, JSON.stringify(profile))
+    printProfile(profile)
+  }
   const all = await fetched(page)
   const before = all.filter((f) => f.end < ms)
+  if (process.env.BENCH_DEBUG === 'ms') console.log(`${minimal ? 'minimal' : 'app'} ${throttled ? 'phone' : 'plain'} ${ms.toFixed(1)}`)
   if (process.env.BENCH_DEBUG === 'timeline')
     console.log(
       `${minimal ? 'minimal' : 'app'} ${throttled ? 'phone' : 'plain'} painted at ${ms.toFixed(0)}\n` +
