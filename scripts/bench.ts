@@ -359,7 +359,8 @@ async function benchColdStart(browser: Browser, rows: Row[]) {
 
   const runs = { phone: [] as ColdStart[], plain: [] as ColdStart[], minimalPhone: [] as ColdStart[], minimalPlain: [] as ColdStart[] }
   // The app and the minimal page by turns, so that both meet the same moments of the machine's load.
-  for (let i = 0; i < RUNS; i++) {
+  // BENCH_START=plain: the unthrottled starts alone, for a quicker look (the phone's figures then read 0).
+  for (let i = 0; i < (process.env.BENCH_START === 'plain' ? 0 : RUNS); i++) {
     runs.phone.push(await coldStart(browser, true, false))
     runs.minimalPhone.push(await coldStart(browser, true, true))
   }
