@@ -4,7 +4,7 @@ import { createRuntime } from '@/platform/runtime'
 import { sharedStorage } from '@/platform/storage'
 import { exposeForTests, isTestMode } from '@/platform/env'
 import { appConfig } from '@/app.config'
-import { loadPageTable, pageLoaders, withPageTable } from '@/pages.registry'
+import { pageLoaders, withPageTable } from '@/pages.registry'
 import { staticAsset } from '@/static'
 import { registerGlobalComponents } from '@/components'
 import { JGIMWidget } from '@/plugs/jgim/widget'
@@ -26,24 +26,10 @@ useMessagingClient(app.config.globalProperties.$jgim as { loginOut?: () => unkno
 sharedStorage.setSync('baseRequestUrl', baseRequestUrl)
 exposeForTests('store', store)
 // A page of every shared control for the browser tests, loaded in test mode only. The build sets its chunks aside,
-// outside the app's build, and only the test-mode stand-in serves them. Each first gets the look the app's pages
-// share, which comes with their table.
+// outside the app's build, and only the test-mode stand-in serves them; their code comes with the first call.
 if (isTestMode()) {
-  exposeForTests('openGallery', async () => {
-    await loadPageTable()
-    const { openGallery } = await import('../../tests/gallery/gallery')
-    openGallery(app)
-  })
-  exposeForTests('openCardGallery', async () => {
-    await loadPageTable()
-    const { openCardGallery } = await import('../../tests/gallery/card-gallery')
-    openCardGallery(app)
-  })
-  exposeForTests('openCardFormGallery', async () => {
-    await loadPageTable()
-    const { openCardFormGallery } = await import('../../tests/gallery/card-form-gallery')
-    openCardFormGallery(app)
-  })
+  const galleries = () => import('../../tests/gallery/open')
+  for (const name of ['openGallery', 'openCardGallery', 'openCardFormGallery'] as const) exposeForTests(name, () => galleries().then((m) => m[name](app)))
   // The browser tests drive the file transfers directly; their code loads with the first call, as it does for the app.
   const transfers = () => import('@/platform/http/transfer')
   const hooks = ['uploadFile', 'downloadFile', 'saveFile', 'removeFile', 'openFile', 'text'] as const
