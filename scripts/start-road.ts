@@ -71,13 +71,13 @@ export function startChunk(root: string, pages: readonly string[], together: Rea
       moduleParsed(info) {
         if (info.isEntry) entryIds.push(info.id)
       },
-      // The start runs most of the entry's functions and nearly all of the start chunk's and of the code the entry shares
-      // with the early script (requests, storage): the browser compiles them while they download, off the script
-      // thread, instead of one by one on it when first called. Written into the files as the last step, since the
-      // bundler puts its own lines at the top of a chunk.
+      // The start runs most of the entry's functions and nearly all of the start chunk's, of the code the entry shares
+      // with the early script (requests, storage) and of the sign-in's: the browser compiles them while they download,
+      // off the script thread, instead of one by one on it when first called. Written into the files as the last
+      // step, since the bundler puts its own lines at the top of a chunk.
       writeBundle(options, bundle) {
         for (const file of Object.values(bundle as unknown as Record<string, ChunkLike>)) {
-          if (file.type !== 'chunk' || !(file.name === 'start' || file.name === 'shared' || (file.isEntry && file.name === 'index'))) continue
+          if (file.type !== 'chunk' || !(file.name === 'start' || file.name === 'shared' || file.name === 'signin' || (file.isEntry && file.name === 'index'))) continue
           const path = join(options.dir ?? 'dist', file.fileName)
           writeFileSync(path, '//# allFunctionsCalledOnLoad\n' + readFileSync(path, 'utf8'))
         }
