@@ -27,6 +27,19 @@ describe('the first screen font', () => {
     expect(spy).toHaveBeenCalledTimes(1)
   })
 
+  it('waits for a font not asked for yet, asking for it itself', async () => {
+    let arrive = () => {}
+    const { spy, fontReady } = await withFonts(() => new Promise<void>((r) => (arrive = r)))
+    let ready = false
+    void fontReady('iconfont', 300).then(() => (ready = true))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ready).toBe(false)
+    expect(spy).toHaveBeenCalledWith('1em iconfont')
+    arrive()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ready).toBe(true)
+  })
+
   it.each([
     ['never comes', () => new Promise<void>(() => {})],
     ['fails', () => Promise.reject(new Error('network'))],

@@ -10,10 +10,11 @@ export function warmFont(family: string): void {
 }
 
 /**
- * Settles once the faces asked for by `warmFont` have come (at once for a family never asked for), or after
+ * Settles once the faces of `family` have come (asked for now when `warmFont` has not yet), or after
  * `waitMs` at most: a page drawn with the
  * font shows its glyphs on its first frame, and a slow or failed font never holds it longer.
  */
 export function fontReady(family: string, waitMs: number): Promise<unknown> {
+  warmFont(family)
   return Promise.race([loading[family], new Promise((resolve) => setTimeout(resolve, waitMs))])
 }
