@@ -23,7 +23,13 @@ const { addressedPath, askStartEarly, resetStartEarly, LOGIN_PAGE } = await impo
 const { clearEarly, earlyOr } = await import('./early-replies')
 const { versionCheckBody } = await import('./version-check')
 
-const settle = () => new Promise((r) => setTimeout(r, 5))
+const pause = () => new Promise((r) => setTimeout(r, 5))
+// The version check's body is hashed off the thread, which a loaded machine can take a while over: wait for the
+// calls that should go out, then a moment more for any that should not.
+const settle = async (expected = 0) => {
+  await vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(expected), { timeout: 2000, interval: 2 })
+  await pause()
+}
 const urls = () => sent.map((s) => s.url)
 
 beforeEach(() => {
@@ -43,7 +49,7 @@ describe('the start\'s first calls, before the app\'s code', () => {
   it('sends the version check first, then the record, the signature and the connection, once a start', async () => {
     askStartEarly('')
     askStartEarly('')
-    await settle()
+    await settle(3)
     expect(urls()).toEqual(['update/checkVersion', 'im/getAppInfo', 'im/getSign'])
     expect(sent[0].data).toEqual(await versionCheckBody('android'))
     expect(sockets).toEqual(['open'])
@@ -64,14 +70,14 @@ describe('the start\'s first calls, before the app\'s code', () => {
   it('without a stored sign-in only the version check goes out', async () => {
     signIn = async () => null
     askStartEarly('')
-    await settle()
+    await settle(1)
     expect(urls()).toEqual(['update/checkVersion'])
     expect(sockets).toEqual([])
   })
 
   it('the app\'s version check takes the early reply once; a later check asks the server', async () => {
     askStartEarly('')
-    await settle()
+    await settle(1)
     const body = await versionCheckBody('android')
     const own = vi.fn(async () => ({ code: 1, IS_NEED_UPDATE: 0, own: true }))
     expect(await earlyOr('update/checkVersion', body, own)).toEqual({ code: 1, record: { APPLICATION_ID: '1001' }, SIGNATURE: 's' })
@@ -85,7 +91,7 @@ describe('the start\'s first calls, before the app\'s code', () => {
   ])('a version check that %s is sent again by the app\'s own step', async (_name, fails) => {
     if (fails) reply = fails
     askStartEarly('')
-    await settle()
+    await settle(1)
     const own = vi.fn(async () => ({ code: 1, own: true }))
     const body = fails ? await versionCheckBody('android') : { ...(await versionCheckBody('android')), PLAT_FORM: 'ios' }
     expect(await earlyOr('update/checkVersion', body, own)).toMatchObject({ own: true })
@@ -105,7 +111,7 @@ describe('the start\'s first calls, before the app\'s code', () => {
     const own = vi.fn(async () => ({ code: 1 }))
     await earlyOr('update/checkVersion', await versionCheckBody('android'), own)
     askStartEarly('')
-    await settle()
+    await settle(2)
     expect(urls()).toEqual(['im/getAppInfo', 'im/getSign'])
   })
 
