@@ -529,6 +529,17 @@ async function traceFlick(page: Page, what: string, scroller: ReturnType<typeof 
     where.set(key, [n + 1, ms + (e.dur ?? 0) / 1000])
   }
   console.log('flick', what, [...where].map(([k, [n, ms]]) => `${k} ${(n / 300).toFixed(1)}× ${(ms / 300).toFixed(2)}`).join(' | '), 'a frame')
+  // The heaviest frames (from one of the flick's own rAF callbacks to the next), by kind of work.
+  const beats = main.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b)
+  const frames = beats.map(() => new Map<string, number>())
+  for (const e of main) {
+    if (!kinds.includes(e.name)) continue
+    let i = -1
+    while (i + 1 < beats.length && beats[i + 1] <= e.ts) i++
+    if (i >= 0) frames[i].set(e.name, (frames[i].get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+  }
+  const heavy = frames.map((f, i) => [i, f] as const).sort((a, b) => (b[1].get('RunTask') ?? 0) - (a[1].get('RunTask') ?? 0))
+  for (const [i, f] of heavy.slice(0, 8)) console.log(`  frame ${i}:`, [...f].map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(' | '))
 }
 
 /** `BENCH_DEBUG=flickprofile`: one more flick at 4× under the CPU profiler. */
