@@ -14,7 +14,7 @@
  * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=timeline` the start's requests
  * and socket, `BENCH_DEBUG=trace` its main-thread tasks, `BENCH_DEBUG=profile` its CPU profile,
  * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace,
- * `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work (`flickprofile`: its CPU profile), `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
+ * `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work (`flickprofile`: its CPU profile, kept with `BENCH_PROFILE=<file>`), `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
@@ -550,7 +550,10 @@ async function profileFlick(cdp: CDPSession, what: string, scroller: ReturnType<
   await cdp.send('Profiler.start')
   await flick()
   console.log('profile of a flick:', what)
-  printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile)
+  const prof = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile
+  // Kept for a closer look (BENCH_PROFILE=<file>, one file a list; build with `--minify false` for readable names).
+  if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE.replace(/(\.json)?$/, what.includes('合作') ? '-list.json' : '-feed.json'), JSON.stringify(prof))
+  printProfile(prof)
 }
 
 /** A stand-in seeded with `count` rows of a kind, and the app opened on it as far as its first demand card. */
