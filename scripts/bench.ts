@@ -13,8 +13,10 @@
  * Figures by name: `npm run bench -- start list feed messages screens server` (any of them; all by default).
  * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=timeline` the start's requests
  * and socket, `BENCH_DEBUG=trace` its main-thread tasks, `BENCH_DEBUG=profile` its CPU profile,
- * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace (the start's, with `-phone`/`-plain` added), `BENCH_PROFILE=<prefix>` the start's CPU profiles,
- * `BENCH_DEBUG=ms` prints each start's time, `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work, `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
+ * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace (the start's, with `-phone`/`-plain` added),
+ * `BENCH_DEBUG=ms` prints each start's time, `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work (`flickprofile`: its CPU profile),
+ * `BENCH_PROFILE=<prefix>` keeps the CPU profiles taken (`-phone`/`-plain` for the start's, `-list`/`-feed` for a flick's),
+ * `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
@@ -508,6 +510,7 @@ async function flickFigures(page: Page, what: string, rows: Row[]) {
       if (process.env.BENCH_DEBUG) console.log(what, rate, 'frames', grid.counted.map((f) => f.toFixed(1)).join(' '))
     }
     if (process.env.BENCH_DEBUG === 'flick' && rate === PHONE_CPU) await traceFlick(page, what, scroller, flick)
+    if (process.env.BENCH_DEBUG === 'flickprofile' && rate === PHONE_CPU) await profileFlick(cdp, what, scroller, flick)
     rows.push({ figure: `${what}, late frames of 300, CPU ${rate}×`, samples: late, unit: '', budget: 15, note: `beat ${period.toFixed(1)} ms; p95 ${median(p95).toFixed(1)} ms (${Math.min(...p95).toFixed(1)}–${Math.max(...p95).toFixed(1)})` })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -526,6 +529,43 @@ async function traceFlick(page: Page, what: string, scroller: ReturnType<typeof 
   const by = new Map<string, number>()
   for (const e of events) if (e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && kinds.includes(e.name)) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
   console.log('flick', what, kinds.filter((k) => by.has(k)).map((k) => `${k} ${((by.get(k) ?? 0) / 300).toFixed(2)}`).join(' | '), 'ms a frame')
+  // Where style and layout were done: forced inside script (the scroll event, the rAF, another callback) or by the frame itself.
+  const main = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+  const scripts = main.filter((e) => ['EventDispatch', 'FireAnimationFrame', 'FunctionCall', 'TimerFire', 'ResizeObserverCallback'].includes(e.name))
+  const where = new Map<string, [number, number]>()
+  for (const e of main) {
+    if (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') continue
+    const inside = scripts.find((s) => s.ts <= e.ts && s.ts + (s.dur ?? 0) >= e.ts + (e.dur ?? 0))
+    const key = `${e.name} in ${inside?.name ?? 'frame'}`
+    const [n, ms] = where.get(key) ?? [0, 0]
+    where.set(key, [n + 1, ms + (e.dur ?? 0) / 1000])
+  }
+  console.log('flick', what, [...where].map(([k, [n, ms]]) => `${k} ${(n / 300).toFixed(1)}× ${(ms / 300).toFixed(2)}`).join(' | '), 'a frame')
+  // The heaviest frames (from one of the flick's own rAF callbacks to the next), by kind of work.
+  const beats = main.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b)
+  const frames = beats.map(() => new Map<string, number>())
+  for (const e of main) {
+    if (!kinds.includes(e.name)) continue
+    let i = -1
+    while (i + 1 < beats.length && beats[i + 1] <= e.ts) i++
+    if (i >= 0) frames[i].set(e.name, (frames[i].get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+  }
+  const heavy = frames.map((f, i) => [i, f] as const).sort((a, b) => (b[1].get('RunTask') ?? 0) - (a[1].get('RunTask') ?? 0))
+  for (const [i, f] of heavy.slice(0, 8)) console.log(`  frame ${i}:`, [...f].map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(' | '))
+}
+
+/** `BENCH_DEBUG=flickprofile`: one more flick at 4× under the CPU profiler. */
+async function profileFlick(cdp: CDPSession, what: string, scroller: ReturnType<typeof topScroller>, flick: () => Promise<number[]>) {
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  await flick()
+  console.log('profile of a flick:', what)
+  const prof = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile
+  // Kept for a closer look (BENCH_PROFILE=<prefix>, one file a list; build with `--minify false` for readable names).
+  if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE.replace(/(\.json)?$/, what.includes('合作') ? '-list.json' : '-feed.json'), JSON.stringify(prof))
+  printProfile(prof)
 }
 
 /** A stand-in seeded with `count` rows of a kind, and the app opened on it as far as its first demand card. */
