@@ -180,7 +180,9 @@ test.describe('the "看点" tab', () => {
     await expect(picture('10002')).toHaveClass(/image-view--loaded/)
     await expect(picture('10002')).toHaveCSS('opacity', '1')
     // Windowed past two pages, the first rows leave the page as it scrolls down and are made anew on the way back.
+    // Each page is asked only once the one before it has come: a swipe while it is on its way asks for nothing.
     await swipeToEnd(page)
+    await expect(page.locator('.zvr-page--top [data-testid=windowed-list]')).toHaveAttribute('data-count', '40')
     await swipeToEnd(page)
     await expect(page.locator('.zvr-page--top [data-testid=windowed-list]')).toHaveAttribute('data-count', '50')
     await swipeToEnd(page)
