@@ -24,7 +24,7 @@ const { clearEarly, earlyOr } = await import('./early-replies')
 const { versionCheckBody } = await import('./version-check')
 
 const pause = () => new Promise((r) => setTimeout(r, 5))
-// The version check's body is hashed off the thread, which a loaded machine can take a while over: wait for the
+// The version check's body is read from the device over timer turns, which a loaded machine can stretch: wait for the
 // calls that should go out, then a moment more for any that should not.
 const settle = async (expected = 0) => {
   await vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(expected), { timeout: 2000, interval: 2 })
