@@ -85,8 +85,9 @@ export function normaliseCourse(value: unknown): course {
   return record
 }
 
-export function getCourseList(obj: Fields) {
-  return post({ url: 'wq/course/query', data: obj })
+/** `now`: the request leaves at once, before the page that asks goes on being drawn. */
+export function getCourseList(obj: Fields, now = false) {
+  return post({ url: 'wq/course/query', data: obj, now })
 }
 
 export function getSearchCourseList(obj: Fields) {
@@ -105,8 +106,8 @@ export function getdefaultClassType(obj: Fields) {
   return post({ url: 'common/getUserCustomClass', data: obj })
 }
 
-export function getCourseClassType(obj: Fields) {
-  return post({ url: 'common/getSysClass', data: obj })
+export function getCourseClassType(obj: Fields, now = false) {
+  return post({ url: 'common/getSysClass', data: obj, now })
 }
 
 export function setCourseClassType(obj: Fields) {
