@@ -52,18 +52,11 @@ export function getSystemInfo(): Promise<SystemInfo> {
 
 /** The runtime's properties arrive asynchronously, as on a phone. */
 export function getProperty(): Promise<AppProperty> {
-  return new Promise((resolve) => {
-    setTimeout(() => resolve({ appid: settings.appid, version: appIdentity.version, versionCode: appIdentity.versionCode, name: appIdentity.name }), 0)
-  })
+  return Promise.resolve().then(() => ({ appid: settings.appid, version: appIdentity.version, versionCode: appIdentity.versionCode, name: appIdentity.name }))
 }
 
 export function getImei(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      if (failures.imei || !settings.imei) reject({ errMsg: 'getImei:fail' })
-      else resolve(settings.imei)
-    }, 0)
-  })
+  return Promise.resolve().then(() => (failures.imei || !settings.imei ? Promise.reject({ errMsg: 'getImei:fail' }) : settings.imei))
 }
 
 export function lockOrientation(orientation: string): void {
