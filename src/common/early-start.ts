@@ -53,7 +53,8 @@ export function askStartEarly(launchPath: string): void {
   sendEarly('update/checkVersion', checkBody)
   const checkSent = checkBody.then(() => true)
   // Read beside the version check's body, but the sign-in's calls leave behind the check.
-  const storedSignIn = readAutoSignIn().then(
+  // Its password read is kept for the index page's sign-in that follows.
+  const storedSignIn = readAutoSignIn(true).then(
     (info) => info !== null,
     (e: unknown) => {
       logger.log('提前登录准备未完成', e)
