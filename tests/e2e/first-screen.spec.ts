@@ -130,3 +130,28 @@ test('the tab icons of the first screen come in one request and look as the icon
   await expect.poll(() => page.getByTestId('tab-icon').evaluateAll((els) => els.filter((e) => e.tagName === 'IMG').every((e) => (e as HTMLImageElement).naturalWidth === 72))).toBe(true)
   await zvr.screen('tab-icons-on-conversations')
 })
+
+test('the hidden line that looks up the Chinese faces is laid out while the sign-in waits, not at the first layout, and is never seen', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await page.addInitScript(() => {
+    const w = window as any
+    const read = () => {
+      const el = document.getElementById('zvr-warm')
+      return el ? getComputedStyle(el).contentVisibility : 'absent'
+    }
+    document.addEventListener('DOMContentLoaded', () => (w.__warmAtStart = read()))
+    // When the sign-in's wait begins the index page is on top; the line's faces are looked up before the tab opens.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="demand-publish"]')) return
+      observer.disconnect()
+      w.__warmAtTab = read()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(zvr.baseURL + '/')
+  await zvr.waitForPage('pages/demand/demand')
+  await expect.poll(() => page.evaluate(() => (window as any).__warmAtTab)).toBe('visible')
+  expect(await page.evaluate(() => (window as any).__warmAtStart)).toBe('hidden')
+  const warm = page.locator('#zvr-warm')
+  await expect(warm).toBeHidden()
+  expect(await warm.getAttribute('aria-hidden')).toBe('true')
+})
