@@ -155,3 +155,22 @@ test('the hidden line that looks up the Chinese faces is laid out while the sign
   await expect(warm).toBeHidden()
   expect(await warm.getAttribute('aria-hidden')).toBe('true')
 })
+
+test('the long lists\' virtualiser is asked for once the frame that draws the first cards is over, not in it', async ({ zvr, page }) => {
+  await page.addInitScript(() => {
+    const w = window as any
+    // The first cards' frame: a frame callback asked for once they are in the page runs after the list's own ones.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.zvr-page--top [data-testid=demand-item]')) return
+      observer.disconnect()
+      requestAnimationFrame(() => (w.__cardsFrame = performance.now()))
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  const virtualiser = () => page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/esm-[^/]*\.js$/.test(e.name))?.startTime ?? null)
+  await expect.poll(virtualiser).not.toBeNull()
+  const frame = await page.evaluate(() => (window as any).__cardsFrame as number | undefined)
+  expect(frame).toBeGreaterThan(0)
+  expect(await virtualiser()).toBeGreaterThan(frame!)
+})
