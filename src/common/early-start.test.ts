@@ -59,20 +59,50 @@ describe('the start\'s first calls, before the app\'s code', () => {
     ['a guest copy', () => (env.guest = true), ''],
     ['a first run', () => delete stored.firstEntry, ''],
     ['a start on the login screen', () => undefined, LOGIN_PAGE],
-  ])('%s sends nothing and opens no connection', async (_name, arrange, path) => {
-    arrange()
-    askStartEarly(path)
-    await settle()
-    expect(sent).toEqual([])
-    expect(sockets).toEqual([])
+  ])('%s sends nothing, opens no connection and lays out the hidden line of Chinese text at once', async (_name, arrange, path) => {
+    const line = document.createElement('i')
+    line.id = 'zvr-warm'
+    document.body.append(line)
+    try {
+      arrange()
+      askStartEarly(path)
+      expect(line.style.contentVisibility).toBe('visible')
+      await settle()
+      expect(sent).toEqual([])
+      expect(sockets).toEqual([])
+    } finally {
+      line.remove()
+    }
   })
 
-  it('without a stored sign-in only the version check goes out', async () => {
-    signIn = async () => null
-    askStartEarly('')
-    await settle(1)
-    expect(urls()).toEqual(['update/checkVersion'])
-    expect(sockets).toEqual([])
+  it('without a stored sign-in only the version check goes out, and the hidden line of Chinese text is laid out at once', async () => {
+    const line = document.createElement('i')
+    line.id = 'zvr-warm'
+    line.style.contentVisibility = 'hidden'
+    document.body.append(line)
+    try {
+      signIn = async () => null
+      askStartEarly('')
+      await settle(1)
+      expect(urls()).toEqual(['update/checkVersion'])
+      expect(sockets).toEqual([])
+      expect(line.style.contentVisibility).toBe('visible')
+    } finally {
+      line.remove()
+    }
+  })
+
+  it('a start that signs in leaves the hidden line to its own time, during the sign-in\'s wait', async () => {
+    const line = document.createElement('i')
+    line.id = 'zvr-warm'
+    document.body.append(line)
+    try {
+      askStartEarly('')
+      await settle(3)
+      expect(line.style.contentVisibility).toBe('')
+    } finally {
+      line.remove()
+    }
   })
 
   it('the app\'s version check takes the early reply once; a later check asks the server', async () => {

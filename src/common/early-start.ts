@@ -1,7 +1,7 @@
 import { isGuestCopy } from '@/platform/env'
 import { storage } from '@/platform/storage'
 import { logger } from '@/platform/logger'
-import { systemPlatform } from '@/platform/device/web'
+import { layOutFaceLine, systemPlatform } from '@/platform/device/web'
 import { openEarlySocket, randomText, RANDOM_TEXT_LENGTH } from '@/platform/messaging/early'
 import { readAutoSignIn } from './auto-sign-in'
 import { sendEarly } from './early-replies'
@@ -40,7 +40,9 @@ let asked = false
 export function askStartEarly(launchPath: string): void {
   if (asked) return
   asked = true
-  if (!startMaySignIn(launchPath)) return
+  // index.html's hidden line of Chinese text waits for the sign-in's half second to be laid out; a start that will not
+  // sign in has no such wait, so its line is laid out now, while the entry compiles.
+  if (!startMaySignIn(launchPath)) return layOutFaceLine()
   let platform = ''
   try {
     // Not the whole system information: measuring the frame would lay out a page still being read.
@@ -65,7 +67,7 @@ export function askStartEarly(launchPath: string): void {
   sendEarly('im/getAppInfo', { APPLICATION_ID }, (reply) => isRecord(reply.record), willSignIn)
   // Signed for the application the start asks for; the sign-in uses it only when the record names the same one.
   sendEarly('im/getSign', { APPLICATION_ID, TIMESTAMP: String(Date.now()), RANDOM_STR: randomText(RANDOM_TEXT_LENGTH), flag: true }, (reply) => typeof reply.SIGNATURE === 'string' && reply.SIGNATURE !== '', willSignIn)
-  void willSignIn.then((go) => go && openEarlySocket())
+  void willSignIn.then((go) => (go ? openEarlySocket() : layOutFaceLine()))
 }
 
 /** Forgets that the start's first calls were asked for (a test's fresh start). */

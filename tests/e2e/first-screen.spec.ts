@@ -156,6 +156,22 @@ test('the hidden line that looks up the Chinese faces is laid out while the sign
   expect(await warm.getAttribute('aria-hidden')).toBe('true')
 })
 
+test('a start without a stored sign-in, which has no wait, lays the hidden line of Chinese text out before its tab opens', async ({ zvr, page }) => {
+  await page.addInitScript(() => {
+    const w = window as any
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="demand-publish"]')) return
+      observer.disconnect()
+      const el = document.getElementById('zvr-warm')
+      w.__warmAtTab = el ? getComputedStyle(el).contentVisibility : 'absent'
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  await expect.poll(() => page.evaluate(() => (window as any).__warmAtTab)).toBe('visible')
+  await expect(page.locator('#zvr-warm')).toBeHidden()
+})
+
 test('the long lists\' virtualiser is asked for once the frame that draws the first cards is over, not in it', async ({ zvr, page }) => {
   await page.addInitScript(() => {
     const w = window as any

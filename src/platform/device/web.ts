@@ -10,6 +10,12 @@ export function frameElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('zvr-frame')
 }
 
+/** Lays out index.html's hidden line of Chinese text now, instead of at its own later time. */
+export function layOutFaceLine(): void {
+  const line = typeof document === 'undefined' ? null : document.getElementById('zvr-warm')
+  if (line) line.style.contentVisibility = 'visible'
+}
+
 export function frameWidth(): number {
   const frame = frameElement()
   if (frame && frame.clientWidth) return frame.clientWidth
