@@ -137,6 +137,19 @@ describe('the start\'s first calls, before the app\'s code', () => {
     expect(urls().filter((u) => u === 'update/checkVersion')).toHaveLength(1)
   })
 
+  it('a sign-in that comes before the stored sign-in has been read connects by itself: no second connection opens', async () => {
+    let read!: (info: unknown) => void
+    signIn = () => new Promise((r) => (read = r))
+    askStartEarly('')
+    await settle(1)
+    // The sign-in's step for the record, with the library's own connection right behind it.
+    const own = earlyOr('im/getAppInfo', { APPLICATION_ID: '1001' }, async () => ({ code: 1 }))
+    read({ USER_ID: 'u1001', PASSWORD: 'p' })
+    await own
+    await settle(3)
+    expect(sockets).toEqual([])
+  })
+
   it('when the app\'s own check came first, nothing goes out twice', async () => {
     const own = vi.fn(async () => ({ code: 1 }))
     await earlyOr('update/checkVersion', await versionCheckBody('android'), own)

@@ -4,7 +4,7 @@ import { logger } from '@/platform/logger'
 import { layOutFaceLine, systemPlatform } from '@/platform/device/web'
 import { openEarlySocket, randomText, RANDOM_TEXT_LENGTH } from '@/platform/messaging/early'
 import { readAutoSignIn } from './auto-sign-in'
-import { sendEarly } from './early-replies'
+import { sendEarly, stepCame } from './early-replies'
 import { APPLICATION_ID, versionCheckBody } from './version-check'
 
 // Small on purpose: it runs beside the app's entry, as soon as the document is read, and must arrive long before it.
@@ -67,7 +67,11 @@ export function askStartEarly(launchPath: string): void {
   sendEarly('im/getAppInfo', { APPLICATION_ID }, (reply) => isRecord(reply.record), willSignIn)
   // Signed for the application the start asks for; the sign-in uses it only when the record names the same one.
   sendEarly('im/getSign', { APPLICATION_ID, TIMESTAMP: String(Date.now()), RANDOM_STR: randomText(RANDOM_TEXT_LENGTH), flag: true }, (reply) => typeof reply.SIGNATURE === 'string' && reply.SIGNATURE !== '', willSignIn)
-  void willSignIn.then((go) => (go ? openEarlySocket() : layOutFaceLine()))
+  void willSignIn.then((go) => {
+    if (!go) layOutFaceLine()
+    // A sign-in that came meanwhile has its library connect by itself: a connection opened now would be a second one.
+    else if (!stepCame('im/getAppInfo')) openEarlySocket()
+  })
 }
 
 /** Forgets that the start's first calls were asked for (a test's fresh start). */
