@@ -27,12 +27,14 @@ function withoutDevtools(): Plugin {
   return { name: 'zvr-without-devtools', apply: 'build', config: () => ({ resolve: { alias: { '@vue/devtools-api': resolve(root, 'scripts/devtools-stub.ts') } } }) }
 }
 
-// The pages every start opens on its way to the "合作" tab travel in the entry; the sign-in's conversation
-// service and the file transfers each arrive as one file. The message events come after the first cards.
-const start = startChunk(root, [], {
-  signin: ['src/service/IMSessionService.ts'],
-  transfer: ['src/platform/http/transfer.ts'],
-}, START_ROAD_PAGES)
+// The pages every start opens on its way to the "合作" tab travel in the entry, and so does the sign-in's messaging
+// client with its conversation service, which a signed-in start needs as soon as the entry has run; Vue and the store
+// library come beside it, in a file that compiles alongside. The file transfers arrive as one file. The message events
+// come after the first cards.
+const start = startChunk(root, [], { transfer: ['src/platform/http/transfer.ts'] }, START_ROAD_PAGES, {
+  entryModules: ['src/service/IMSessionService.ts'],
+  apart: { vue: ['node_modules/vue/', 'node_modules/@vue/', 'node_modules/vuex/', 'scripts/devtools-stub.ts'] },
+})
 
 const standIn = process.env.ZVR_DEV_TARGET ?? 'http://127.0.0.1:8080'
 

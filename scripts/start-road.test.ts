@@ -48,6 +48,32 @@ describe('the pages that travel in the entry', () => {
   })
 })
 
+describe('the libraries beside the entry and the modules inside it', () => {
+  // index.html → main → vue and a lazy sign-in over the messaging client; a web page → env and a library it shares.
+  const graph: Record<string, { isEntry?: boolean; imports: string[] }> = {
+    [id('index.html')]: { isEntry: true, imports: [id('src/main.ts')] },
+    [id('src/main.ts')]: { imports: [id('node_modules/vue/index.js'), id('node_modules/both/index.js')] },
+    [id('node_modules/vue/index.js')]: { imports: [id('node_modules/@vue/core/index.js')] },
+    [id('web.html')]: { isEntry: true, imports: [id('node_modules/both/index.js')] },
+    [id('src/sessions.ts')]: { imports: [id('src/client.ts'), id('node_modules/both/index.js')] },
+  }
+  const ctx = { getModuleInfo: (m: string) => (graph[m] || m.startsWith(root) ? { isEntry: !!graph[m]?.isEntry, importedIds: graph[m]?.imports ?? [] } : null) }
+  const start = startChunk(root, [], {}, [], { entryModules: ['src/sessions.ts'], apart: { vue: ['node_modules/vue/', 'node_modules/@vue/', 'node_modules/both/'] } })
+  const plugin = start.plugin() as unknown as { buildStart(): void; moduleParsed(info: { id: string; isEntry: boolean }): void }
+  plugin.buildStart()
+  for (const [m, info] of Object.entries(graph)) plugin.moduleParsed({ id: m, isEntry: !!info.isEntry })
+  const [app, , , , apart] = start.groups
+
+  it('put the app-only libraries in their own file, not one a web page imports too', () => {
+    const modules = ['node_modules/vue/index.js', 'node_modules/@vue/core/index.js', 'node_modules/both/index.js', 'src/main.ts'].map(id)
+    expect(modules.map((m) => apart.name(m, ctx))).toEqual(['vue', 'vue', null, null])
+  })
+
+  it('keep the named modules and what only they reach in the entry', () => {
+    expect([id('src/sessions.ts'), id('src/client.ts'), id('node_modules/both/index.js')].map((m) => app.name(m, ctx))).toEqual(['app', 'app', null])
+  })
+})
+
 describe('the files the start fetches together', () => {
   // index.html → main → env and a lazy sign-in of two modules over a shared history; a web page → env.
   const graph: Record<string, { isEntry?: boolean; imports: string[] }> = {

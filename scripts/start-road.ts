@@ -44,18 +44,33 @@ function staticClosure(ctx: ChunkingContextLike, from: Iterable<string>): Set<st
  * file is a round trip of its own, and a browser asks a server at most six at a time: thirty small files
  * kept the version check waiting behind them. Code that an entry (the app's or a web page's) reaches
  * without the pages stays where the bundler puts it. `entryPages` (the pages every start opens) and the
- * code only they and the app's entry reach travel in the entry itself; `together` names further files,
- * each holding what one step of the start imports.
+ * code only they and the app's entry reach travel in the entry itself, and so do `entryModules` (root-relative
+ * paths) with what only they reach; `together` names further files, each holding what one step of the start
+ * imports; `apart` names files of app-only packages (root-relative folder prefixes) taken out of the entry.
  */
-export function startChunk(root: string, pages: readonly string[], together: Readonly<Record<string, readonly string[]>> = {}, entryPages: readonly string[] = []) {
+export function startChunk(
+  root: string,
+  pages: readonly string[],
+  together: Readonly<Record<string, readonly string[]>> = {},
+  entryPages: readonly string[] = [],
+  { entryModules = [], apart = {} }: { entryModules?: readonly string[]; apart?: Readonly<Record<string, readonly string[]>> } = {},
+) {
   const pageIds = pages.map((p) => pageModule(root, p))
-  const entryPageIds = entryPages.map((p) => pageModule(root, p))
+  const entryPageIds = [...entryPages.map((p) => pageModule(root, p)), ...entryModules.map((m) => resolve(root, m))]
+  const apartFolders = Object.entries(apart).flatMap(([name, folders]) => folders.map((f) => [resolve(root, f), name] as const))
   let entryIds: string[] = []
   let members: Set<string> | null = null
   let appOnly: Set<string> | null = null
   let shared: Set<string> | null = null
   let joined: Map<string, string> | null = null
   const appEntry = resolve(root, 'index.html')
+  const appOnlyOf = (ctx: ChunkingContextLike): Set<string> => {
+    if (!appOnly) {
+      const others = staticClosure(ctx, entryIds.filter((e) => e !== appEntry))
+      appOnly = new Set([...staticClosure(ctx, [appEntry, ...entryPageIds])].filter((m) => !others.has(m)))
+    }
+    return appOnly
+  }
   return {
     /** Notes the entries for the group: the chunking context looks modules up but cannot list them. */
     plugin: (): Plugin => ({
@@ -72,12 +87,13 @@ export function startChunk(root: string, pages: readonly string[], together: Rea
         if (info.isEntry) entryIds.push(info.id)
       },
       // The start runs most of the entry's functions and nearly all of the start chunk's, of the code the entry shares
-      // with the early script (requests, storage) and of the sign-in's: the browser compiles them while they download,
+      // with the early script (requests, storage) and of the libraries beside the entry: the browser compiles them while they download,
       // off the script thread, instead of one by one on it when first called. Written into the files as the last
       // step, since the bundler puts its own lines at the top of a chunk.
       writeBundle(options, bundle) {
         for (const file of Object.values(bundle as unknown as Record<string, ChunkLike>)) {
-          if (file.type !== 'chunk' || !(file.name === 'start' || file.name === 'shared' || file.name === 'signin' || (file.isEntry && file.name === 'index'))) continue
+          const named = file.name === 'start' || file.name === 'shared' || file.name === 'signin' || (!!file.name && file.name in apart)
+          if (file.type !== 'chunk' || !(named || (file.isEntry && file.name === 'index'))) continue
           const path = join(options.dir ?? 'dist', file.fileName)
           writeFileSync(path, '//# allFunctionsCalledOnLoad\n' + readFileSync(path, 'utf8'))
         }
@@ -85,13 +101,7 @@ export function startChunk(root: string, pages: readonly string[], together: Rea
     }),
     groups: [
       {
-        name: (id: string, ctx: ChunkingContextLike): string | null => {
-          if (!appOnly) {
-            const others = staticClosure(ctx, entryIds.filter((e) => e !== appEntry))
-            appOnly = new Set([...staticClosure(ctx, [appEntry, ...entryPageIds])].filter((m) => !others.has(m)))
-          }
-          return appOnly.has(id) ? 'app' : null
-        },
+        name: (id: string, ctx: ChunkingContextLike): string | null => (appOnlyOf(ctx).has(id) ? 'app' : null),
         debugName: 'app',
         priority: 2,
       },
@@ -135,6 +145,16 @@ export function startChunk(root: string, pages: readonly string[], together: Rea
         },
         debugName: 'shared',
         priority: 4,
+      },
+      {
+        // Each file compiles on a thread of its own while it downloads (the compile hint above), and the entry runs
+        // once all have: the libraries every screen draws with, in a file beside the entry, shorten the longest compile.
+        name: (id: string, ctx: ChunkingContextLike): string | null => {
+          const found = apartFolders.find(([folder]) => id.startsWith(folder))
+          return found && appOnlyOf(ctx).has(id) ? found[1] : null
+        },
+        debugName: 'apart',
+        priority: 3,
       },
     ],
   }

@@ -85,6 +85,11 @@ export async function earlyOr(url: string, data: Fields, send: () => Promise<Ser
   return reply ?? send()
 }
 
+/** Whether the step that needs `url` has already come for its reply. */
+export function stepCame(url: string): boolean {
+  return stepped.has(url)
+}
+
 /** Forgets every call sent ahead (a test's fresh start). */
 export function clearEarly(): void {
   held.clear()

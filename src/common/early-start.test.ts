@@ -59,20 +59,50 @@ describe('the start\'s first calls, before the app\'s code', () => {
     ['a guest copy', () => (env.guest = true), ''],
     ['a first run', () => delete stored.firstEntry, ''],
     ['a start on the login screen', () => undefined, LOGIN_PAGE],
-  ])('%s sends nothing and opens no connection', async (_name, arrange, path) => {
-    arrange()
-    askStartEarly(path)
-    await settle()
-    expect(sent).toEqual([])
-    expect(sockets).toEqual([])
+  ])('%s sends nothing, opens no connection and lays out the hidden line of Chinese text at once', async (_name, arrange, path) => {
+    const line = document.createElement('i')
+    line.id = 'zvr-warm'
+    document.body.append(line)
+    try {
+      arrange()
+      askStartEarly(path)
+      expect(line.style.contentVisibility).toBe('visible')
+      await settle()
+      expect(sent).toEqual([])
+      expect(sockets).toEqual([])
+    } finally {
+      line.remove()
+    }
   })
 
-  it('without a stored sign-in only the version check goes out', async () => {
-    signIn = async () => null
-    askStartEarly('')
-    await settle(1)
-    expect(urls()).toEqual(['update/checkVersion'])
-    expect(sockets).toEqual([])
+  it('without a stored sign-in only the version check goes out, and the hidden line of Chinese text is laid out at once', async () => {
+    const line = document.createElement('i')
+    line.id = 'zvr-warm'
+    line.style.contentVisibility = 'hidden'
+    document.body.append(line)
+    try {
+      signIn = async () => null
+      askStartEarly('')
+      await settle(1)
+      expect(urls()).toEqual(['update/checkVersion'])
+      expect(sockets).toEqual([])
+      expect(line.style.contentVisibility).toBe('visible')
+    } finally {
+      line.remove()
+    }
+  })
+
+  it('a start that signs in leaves the hidden line to its own time, during the sign-in\'s wait', async () => {
+    const line = document.createElement('i')
+    line.id = 'zvr-warm'
+    document.body.append(line)
+    try {
+      askStartEarly('')
+      await settle(3)
+      expect(line.style.contentVisibility).toBe('')
+    } finally {
+      line.remove()
+    }
   })
 
   it('the app\'s version check takes the early reply once; a later check asks the server', async () => {
@@ -105,6 +135,19 @@ describe('the start\'s first calls, before the app\'s code', () => {
     expect(await earlyOr('update/checkVersion', body, own)).not.toHaveProperty('own')
     expect(own).not.toHaveBeenCalled()
     expect(urls().filter((u) => u === 'update/checkVersion')).toHaveLength(1)
+  })
+
+  it('a sign-in that comes before the stored sign-in has been read connects by itself: no second connection opens', async () => {
+    let read!: (info: unknown) => void
+    signIn = () => new Promise((r) => (read = r))
+    askStartEarly('')
+    await settle(1)
+    // The sign-in's step for the record, with the library's own connection right behind it.
+    const own = earlyOr('im/getAppInfo', { APPLICATION_ID: '1001' }, async () => ({ code: 1 }))
+    read({ USER_ID: 'u1001', PASSWORD: 'p' })
+    await own
+    await settle(3)
+    expect(sockets).toEqual([])
   })
 
   it('when the app\'s own check came first, nothing goes out twice', async () => {

@@ -1,10 +1,10 @@
 import { isGuestCopy } from '@/platform/env'
 import { storage } from '@/platform/storage'
 import { logger } from '@/platform/logger'
-import { systemPlatform } from '@/platform/device/web'
+import { layOutFaceLine, systemPlatform } from '@/platform/device/web'
 import { openEarlySocket, randomText, RANDOM_TEXT_LENGTH } from '@/platform/messaging/early'
 import { readAutoSignIn } from './auto-sign-in'
-import { sendEarly } from './early-replies'
+import { sendEarly, stepCame } from './early-replies'
 import { APPLICATION_ID, versionCheckBody } from './version-check'
 
 // Small on purpose: it runs beside the app's entry, as soon as the document is read, and must arrive long before it.
@@ -40,7 +40,9 @@ let asked = false
 export function askStartEarly(launchPath: string): void {
   if (asked) return
   asked = true
-  if (!startMaySignIn(launchPath)) return
+  // index.html's hidden line of Chinese text waits for the sign-in's half second to be laid out; a start that will not
+  // sign in has no such wait, so its line is laid out now, while the entry compiles.
+  if (!startMaySignIn(launchPath)) return layOutFaceLine()
   let platform = ''
   try {
     // Not the whole system information: measuring the frame would lay out a page still being read.
@@ -53,7 +55,8 @@ export function askStartEarly(launchPath: string): void {
   sendEarly('update/checkVersion', checkBody)
   const checkSent = checkBody.then(() => true)
   // Read beside the version check's body, but the sign-in's calls leave behind the check.
-  const storedSignIn = readAutoSignIn().then(
+  // Its password read is kept for the index page's sign-in that follows.
+  const storedSignIn = readAutoSignIn(true).then(
     (info) => info !== null,
     (e: unknown) => {
       logger.log('提前登录准备未完成', e)
@@ -64,7 +67,11 @@ export function askStartEarly(launchPath: string): void {
   sendEarly('im/getAppInfo', { APPLICATION_ID }, (reply) => isRecord(reply.record), willSignIn)
   // Signed for the application the start asks for; the sign-in uses it only when the record names the same one.
   sendEarly('im/getSign', { APPLICATION_ID, TIMESTAMP: String(Date.now()), RANDOM_STR: randomText(RANDOM_TEXT_LENGTH), flag: true }, (reply) => typeof reply.SIGNATURE === 'string' && reply.SIGNATURE !== '', willSignIn)
-  void willSignIn.then((go) => go && openEarlySocket())
+  void willSignIn.then((go) => {
+    if (!go) layOutFaceLine()
+    // A sign-in that came meanwhile has its library connect by itself: a connection opened now would be a second one.
+    else if (!stepCame('im/getAppInfo')) openEarlySocket()
+  })
 }
 
 /** Forgets that the start's first calls were asked for (a test's fresh start). */

@@ -130,3 +130,63 @@ test('the tab icons of the first screen come in one request and look as the icon
   await expect.poll(() => page.getByTestId('tab-icon').evaluateAll((els) => els.filter((e) => e.tagName === 'IMG').every((e) => (e as HTMLImageElement).naturalWidth === 72))).toBe(true)
   await zvr.screen('tab-icons-on-conversations')
 })
+
+test('the hidden line that looks up the Chinese faces is laid out while the sign-in waits, not at the first layout, and is never seen', async ({ zvr, page }) => {
+  await zvr.signIn()
+  await page.addInitScript(() => {
+    const w = window as any
+    const read = () => {
+      const el = document.getElementById('zvr-warm')
+      return el ? getComputedStyle(el).contentVisibility : 'absent'
+    }
+    document.addEventListener('DOMContentLoaded', () => (w.__warmAtStart = read()))
+    // When the sign-in's wait begins the index page is on top; the line's faces are looked up before the tab opens.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="demand-publish"]')) return
+      observer.disconnect()
+      w.__warmAtTab = read()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(zvr.baseURL + '/')
+  await zvr.waitForPage('pages/demand/demand')
+  await expect.poll(() => page.evaluate(() => (window as any).__warmAtTab)).toBe('visible')
+  expect(await page.evaluate(() => (window as any).__warmAtStart)).toBe('hidden')
+  const warm = page.locator('#zvr-warm')
+  await expect(warm).toBeHidden()
+  expect(await warm.getAttribute('aria-hidden')).toBe('true')
+})
+
+test('a start without a stored sign-in, which has no wait, lays the hidden line of Chinese text out before its tab opens', async ({ zvr, page }) => {
+  await page.addInitScript(() => {
+    const w = window as any
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="demand-publish"]')) return
+      observer.disconnect()
+      const el = document.getElementById('zvr-warm')
+      w.__warmAtTab = el ? getComputedStyle(el).contentVisibility : 'absent'
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  await expect.poll(() => page.evaluate(() => (window as any).__warmAtTab)).toBe('visible')
+  await expect(page.locator('#zvr-warm')).toBeHidden()
+})
+
+test('the long lists\' virtualiser is asked for once the frame that draws the first cards is over, not in it', async ({ zvr, page }) => {
+  await page.addInitScript(() => {
+    const w = window as any
+    // The first cards' frame: a frame callback asked for once they are in the page runs after the list's own ones.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.zvr-page--top [data-testid=demand-item]')) return
+      observer.disconnect()
+      requestAnimationFrame(() => (w.__cardsFrame = performance.now()))
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await zvr.open('', { firstEntry: false })
+  await zvr.waitForPage('pages/demand/demand')
+  const virtualiser = () => page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/esm-[^/]*\.js$/.test(e.name))?.startTime ?? null)
+  await expect.poll(virtualiser).not.toBeNull()
+  const frame = await page.evaluate(() => (window as any).__cardsFrame as number | undefined)
+  expect(frame).toBeGreaterThan(0)
+  expect(await virtualiser()).toBeGreaterThan(frame!)
+})

@@ -10,6 +10,12 @@ export function frameElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('zvr-frame')
 }
 
+/** Lays out index.html's hidden line of Chinese text now, instead of at its own later time. */
+export function layOutFaceLine(): void {
+  const line = typeof document === 'undefined' ? null : document.getElementById('zvr-warm')
+  if (line) line.style.contentVisibility = 'visible'
+}
+
 export function frameWidth(): number {
   const frame = frameElement()
   if (frame && frame.clientWidth) return frame.clientWidth
@@ -52,18 +58,11 @@ export function getSystemInfo(): Promise<SystemInfo> {
 
 /** The runtime's properties arrive asynchronously, as on a phone. */
 export function getProperty(): Promise<AppProperty> {
-  return new Promise((resolve) => {
-    setTimeout(() => resolve({ appid: settings.appid, version: appIdentity.version, versionCode: appIdentity.versionCode, name: appIdentity.name }), 0)
-  })
+  return Promise.resolve().then(() => ({ appid: settings.appid, version: appIdentity.version, versionCode: appIdentity.versionCode, name: appIdentity.name }))
 }
 
 export function getImei(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      if (failures.imei || !settings.imei) reject({ errMsg: 'getImei:fail' })
-      else resolve(settings.imei)
-    }, 0)
-  })
+  return Promise.resolve().then(() => (failures.imei || !settings.imei ? Promise.reject({ errMsg: 'getImei:fail' }) : settings.imei))
 }
 
 export function lockOrientation(orientation: string): void {
