@@ -14,7 +14,8 @@
  * Looking into a figure: `BENCH_DEBUG=1` prints the frame lists, `BENCH_DEBUG=timeline` the start's requests
  * and socket, `BENCH_DEBUG=trace` its main-thread tasks, `BENCH_DEBUG=profile` its CPU profile,
  * `BENCH_DEBUG=tasks` traces a burst's longest task, `BENCH_DEBUG=screens` each opening's requests from the tap, `BENCH_TRACE=<file>` keeps that trace (the start's, with `-phone`/`-plain` added),
- * `BENCH_DEBUG=ms` prints each start's time, `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work (`flickprofile`: its CPU profile),
+ * `BENCH_DEBUG=ms` prints each start's time, `BENCH_DEBUG=flick` traces a 4× flick's main thread by kind of work (`flickprofile`: its CPU profile,
+ * `flickheap`: where it allocates),
  * `BENCH_PROFILE=<prefix>` keeps the CPU profiles taken (`-phone`/`-plain` for the start's, `-list`/`-feed` for a flick's),
  * `BENCH_LIST_ROWS=<n>` / `BENCH_FEED_ROWS=<n>` seed fewer rows for a quick look (the figure names the count).
  */
@@ -511,6 +512,7 @@ async function flickFigures(page: Page, what: string, rows: Row[]) {
     }
     if (process.env.BENCH_DEBUG === 'flick' && rate === PHONE_CPU) await traceFlick(page, what, scroller, flick)
     if (process.env.BENCH_DEBUG === 'flickprofile' && rate === PHONE_CPU) await profileFlick(cdp, what, scroller, flick)
+    if (process.env.BENCH_DEBUG === 'flickheap' && rate === PHONE_CPU) await heapFlick(cdp, what, scroller, flick)
     rows.push({ figure: `${what}, late frames of 300, CPU ${rate}×`, samples: late, unit: '', budget: 15, note: `beat ${period.toFixed(1)} ms; p95 ${median(p95).toFixed(1)} ms (${Math.min(...p95).toFixed(1)}–${Math.max(...p95).toFixed(1)})` })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -566,6 +568,32 @@ async function profileFlick(cdp: CDPSession, what: string, scroller: ReturnType<
   // Kept for a closer look (BENCH_PROFILE=<prefix>, one file a list; build with `--minify false` for readable names).
   if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE.replace(/(\.json)?$/, what.includes('合作') ? '-list.json' : '-feed.json'), JSON.stringify(prof))
   printProfile(prof)
+}
+
+/**
+ * `BENCH_DEBUG=flickheap`: where a 4× flick allocates, by function, from two sampling heap profiles: every
+ * allocation, and only what outlived a young-generation collection (what fills the old one).
+ */
+async function heapFlick(cdp: CDPSession, what: string, scroller: ReturnType<typeof topScroller>, flick: () => Promise<number[]>) {
+  type Node = { callFrame: { functionName: string; url: string; lineNumber: number }; selfSize: number; children: Node[] }
+  for (const young of [true, false]) {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: young })
+    await flick()
+    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: Node } }
+    const self = new Map<string, number>()
+    const walk = (n: Node) => {
+      const f = n.callFrame
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+      self.set(key, (self.get(key) ?? 0) + n.selfSize)
+      n.children.forEach(walk)
+    }
+    walk(profile.head)
+    const total = [...self.values()].reduce((a, b) => a + b, 0)
+    console.log(`heap of a flick: ${what}, ${young ? 'all' : 'outlived a young collection'}, ${(total / 1e6).toFixed(1)} MB`)
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1e3).toFixed(0).padStart(7)} KB  ${k}`).join('\n'))
+  }
 }
 
 /** A stand-in seeded with `count` rows of a kind, and the app opened on it as far as its first demand card. */
