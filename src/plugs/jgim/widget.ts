@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { exposeForTests } from '@/platform/env'
 import { logger } from '@/platform/logger'
-import type { JGIM } from './jgim'
+import { createMessagingClient, type JGIM } from './jgim'
 
 /** What a page asks of the client and waits for. */
 type Asked = 'initData' | 'init' | 'login' | 'getConversation' | 'addSingleReceiptReport' | 'sendSingleMsg' | 'sendSinglePic' | 'sendSingleFile' | 'sendGroupMsg' | 'sendGroupPic' | 'sendGroupFile' | 'addFriend' | 'acceptFriend' | 'getResource' | 'getHistory'
@@ -15,9 +15,8 @@ const ASKED: readonly Asked[] = ['initData', 'init', 'login', 'getConversation',
 const TOLD: readonly Told[] = ['preconnect', 'loginOut', 'updateConversation', 'resetUnreadCount']
 
 /**
- * `$jgim` for a client whose code arrives after the first frame: the client and its messaging library are
- * fetched as soon as the widget is installed, beside the version check, and are there long before the
- * sign-in asks for them. Calls made before that wait for it, in the order they were made.
+ * `$jgim` for a client made a moment after the widget is installed, out of the entry's first run: calls made
+ * before that wait for it, in the order they were made.
  */
 export function lazyMessagingClient(load: () => Promise<JGIM>): MessagingClient {
   let client: Promise<JGIM> | null = null
@@ -41,7 +40,7 @@ export function lazyMessagingClient(load: () => Promise<JGIM>): MessagingClient 
 /** Puts the one messaging client on every page as `$jgim`. */
 export const JGIMWidget = {
   install(app: App) {
-    const jgim = lazyMessagingClient(() => import('./jgim').then((m) => m.createMessagingClient()))
+    const jgim = lazyMessagingClient(() => Promise.resolve().then(createMessagingClient))
     app.config.globalProperties.$jgim = jgim
     exposeForTests('jgim', jgim)
   },
