@@ -145,7 +145,9 @@ test.describe('the "看点" tab', () => {
     await zvr.signIn()
     await openFeed(page, zvr)
     await expect(rows(page)).toHaveCount(20)
-    await zvr.switchReply({ path: 'wq/info/list', status: 500, times: 1 })
+    // The failure comes after the swipe's last step: a failed page that came back between its two steps would let the
+    // second step ask again at once, and the footer would never say it failed.
+    await zvr.switchReply({ path: 'wq/info/list', status: 500, delay: 300, times: 1 })
     await swipeToEnd(page)
     await zvr.expectToast('网络错误，请稍后重试')
     await expect(footer(page)).toHaveText('加载失败，请刷新重试')
