@@ -92,7 +92,7 @@ export function startChunk(
       // step, since the bundler puts its own lines at the top of a chunk.
       writeBundle(options, bundle) {
         for (const file of Object.values(bundle as unknown as Record<string, ChunkLike>)) {
-          const named = file.name === 'start' || file.name === 'shared' || file.name === 'signin' || (!!file.name && file.name in apart)
+          const named = file.name === 'start' || file.name === 'shared' || (!!file.name && file.name in apart)
           if (file.type !== 'chunk' || !(named || (file.isEntry && file.name === 'index'))) continue
           const path = join(options.dir ?? 'dist', file.fileName)
           writeFileSync(path, '//# allFunctionsCalledOnLoad\n' + readFileSync(path, 'utf8'))
